@@ -1,0 +1,23 @@
+// Two projects: plain TypeScript (service access, records, texts, the sandbox) runs in Node with its
+// real fetch; components, screens and platform code run under the Expo preset.
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/{api,data,l10n,utils}/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/src/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest.node.setup.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{components,screens,state,platform,navigation,services,theme,payments}/**/*.test.ts?(x)', '<rootDir>/src/main.test.tsx'],
+      setupFiles: ['<rootDir>/jest.app.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|react-native-svg))',
+      ],
+    },
+  ],
+};

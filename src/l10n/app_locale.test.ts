@@ -1,0 +1,51 @@
+import { AppLocale, bn, tr } from './app_locale';
+import { translationPairs } from './translations';
+
+describe('tr', () => {
+  afterEach(() => {
+    AppLocale.current = 'bn';
+  });
+
+  it('holds exactly 410 distinct keys', () => {
+    expect(translationPairs).toHaveLength(410);
+    expect(new Set(translationPairs.map(([key]) => key)).size).toBe(410);
+  });
+
+  it.each([
+    ['বাতিল', 'en', 'Cancel'],
+    ['বাতিল', 'bn', 'বাতিল'],
+    ['অ্যাকাউন্ট নেই? ', 'en', "Don't have an account? "],
+    ['অ্যাকাউন্ট নেই?', 'en', 'অ্যাকাউন্ট নেই?'],
+    ['পিন ভুলে গেছেন?  ', 'en', 'Forgot your PIN?  '],
+    ['আপনার ব্যবসার জন্য নির্ভরযোগ্য\nSMS গেটওয়ে', 'en', 'A reliable SMS gateway\nfor your business'],
+    ['কোনো অনুবাদ নেই', 'en', 'কোনো অনুবাদ নেই'],
+    ['কোনো অনুবাদ নেই', 'bn', 'কোনো অনুবাদ নেই'],
+    ['বাতিল', 'en-US', 'Cancel'],
+  ])('tr(%j) in %s gives %j', (text, locale, expected) => {
+    AppLocale.current = locale;
+    expect(tr(text)).toBe(expected);
+  });
+
+  it('follows a language switch at once', () => {
+    AppLocale.current = 'en';
+    expect(tr('ঠিক আছে')).toBe('OK');
+    AppLocale.current = 'bn';
+    expect(tr('ঠিক আছে')).toBe('ঠিক আছে');
+  });
+});
+
+describe('bn', () => {
+  it.each([
+    [1234, '১২৩৪'],
+    ['3.50', '৩.৫০'],
+    [-7, '-৭'],
+    ['৳1,000,000.25', '৳১,০০০,০০০.২৫'],
+    ['no digits', 'no digits'],
+    ['', ''],
+  ])('bn(%j) is %j', (value, expected) => {
+    expect(bn(value)).toBe(expected);
+    AppLocale.current = 'en';
+    expect(bn(value)).toBe(expected);
+    AppLocale.current = 'bn';
+  });
+});

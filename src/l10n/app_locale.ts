@@ -1,0 +1,32 @@
+import { translationPairs } from './translations';
+
+const table: ReadonlyMap<string, string> = new Map(translationPairs);
+
+// Deprecated ISO 639 codes and their current forms, so comparisons use the canonical code.
+const canonical: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** The app-wide language, set by the frame from the settings before anything below it builds. */
+export const AppLocale = {
+  current: 'bn',
+  get isEnglish(): boolean {
+    const code = AppLocale.current.split(/[-_]/)[0].toLowerCase();
+    return (canonical[code] ?? code) === 'en';
+  },
+};
+
+/** The text to show: its English entry in English mode when the table has it, else unchanged. */
+export function tr(text: string): string {
+  if (!AppLocale.isEnglish) return text;
+  return table.get(text) ?? text;
+}
+
+/** Every ASCII digit of the value's text form written as the Bengali digit of the same value. */
+export function bn(value: unknown): string {
+  const text = String(value);
+  let out = '';
+  for (const ch of text) {
+    const c = ch.charCodeAt(0);
+    out += c >= 48 && c <= 57 ? String.fromCharCode(0x09e6 + c - 48) : ch;
+  }
+  return out;
+}
