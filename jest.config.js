@@ -9,6 +9,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/{api,data,l10n,utils}/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/src/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.node.setup.js'],
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'app',
