@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { JsonValue } from '../data/json';
 import { ApiClient, type HttpClient } from './api_client';
 import { ApiFailure, ApiSuccess } from './api_result';
@@ -56,7 +56,7 @@ function httpFor(answer: Answer): HttpClient {
     if (answer.kind === 'throw') throw answer.error;
     const headers = new Headers();
     if (answer.contentType !== null) headers.set('content-type', answer.contentType);
-    const body = NULL_BODY_STATUSES.has(answer.status) ? null : answer.body;
+    const body = NULL_BODY_STATUSES.has(answer.status) ? null : (answer.body as unknown as BodyInit);
     const response = new Response(body, { status: answer.status, headers });
     if (answer.brokenBody) {
       Object.defineProperty(response, 'arrayBuffer', { value: () => Promise.reject(new TypeError('terminated')) });

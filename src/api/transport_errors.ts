@@ -28,7 +28,7 @@ export function classifyTransportError(error: unknown): TransportErrorKind {
   if (!top) return 'other';
   if (top.name === 'AbortError' || top.name === 'TimeoutError') return 'other';
   const chain: ErrorLike[] = [];
-  for (let e = top; e && chain.length < 5; e = asErrorLike(e.cause)) chain.push(e);
+  for (let e: ErrorLike | null = top; e && chain.length < 5; e = asErrorLike(e.cause)) chain.push(e);
   for (const e of chain) {
     const code = typeof e.code === 'string' ? e.code : '';
     if (SOCKET_CODES.has(code)) return 'socket';

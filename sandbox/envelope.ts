@@ -1,0 +1,112 @@
+/** The answer envelope every endpoint speaks, and the validation that fills its "errors". */
+
+import type { FastifyReply } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+export interface SuccessEnvelope<T> {
+  success: true;
+  data: T;
+  message?: string;
+}
+
+export interface FailureEnvelope {
+  success: false;
+  message: string;
+  errors?: FieldErrors;
+}
+
+export function successEnvelope<T>(data: T, message?: string): SuccessEnvelope<T> {
+  return message === undefined ? { success: true, data } : { success: true, data, message };
+}
+
+export function failureEnvelope(message: string, errors?: FieldErrors): FailureEnvelope {
+  return errors === undefined ? { success: false, message } : { success: false, message, errors };
+}
+
+/** Sends a success envelope; handlers `return ok(reply, …)`. */
+export function ok<T>(reply: FastifyReply, data: T, message?: string, status = 200): FastifyReply {
+  return reply.code(status).send(successEnvelope(data, message));
+}
+
+/** Sends a failure envelope. */
+export function fail(reply: FastifyReply, status: number, message: string, errors?: FieldErrors): FastifyReply {
+  return reply.code(status).send(failureEnvelope(message, errors));
+}
+
+/** A refusal with a status and a message for the user; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** 422 with field errors; the message is the first error, as the client reports the first one. */
+export class ValidationError extends ApiError {
+  constructor(errors: FieldErrors) {
+    super(422, Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors);
+    this.name = 'ValidationError';
+  }
+}
+
+export interface TextRule {
+  /** Blank (missing, null, or only white space) is an error. */
+  required?: boolean;
+  /** Longest accepted length, counted after trimming. */
+  max?: number;
+  /** PINs are taken exactly as typed; everything else is trimmed first. */
+  trim?: boolean;
+}
+
+/** Field names as the texts name them: "device_name" → "device name". */
+function attribute(field: string): string {
+  return field.replace(/_/g, ' ');
+}
+
+/**
+ * Reads fields of a request body and collects errors in the texts the service uses. A body that is
+ * not a JSON object is read as having no fields. Call `check()` before using what was read.
+ */
+export class Validator {
+  private readonly fields: Record<string, unknown>;
+  private readonly errors: FieldErrors = {};
+
+  constructor(body: unknown) {
+    this.fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  }
+
+  /** A text field; '' when absent (and not required) or invalid. */
+  text(field: string, rule: TextRule = {}): string {
+    const raw = Object.hasOwn(this.fields, field) ? this.fields[field] : undefined;
+    const label = attribute(field);
+    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+      if (rule.required) this.add(field, `The ${label} field is required.`);
+      return '';
+    }
+    if (typeof raw !== 'string') {
+      this.add(field, `The ${label} field must be a string.`);
+      return '';
+    }
+    const value = rule.trim === false ? raw : raw.trim();
+    if (rule.max !== undefined && value.length > rule.max) {
+      this.add(field, `The ${label} field must not be greater than ${rule.max} characters.`);
+      return '';
+    }
+    return value;
+  }
+
+  /** Records an error found by the caller's own rule. */
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  /** Throws the 422 when any field was refused. */
+  check(): void {
+    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
+  }
+}

@@ -1,0 +1,69 @@
+/** Accounts: the stored row, its JSON for the client, and finding one by what is typed at sign-in. */
+
+import type { SandboxContext } from './context';
+import { takaText } from './money';
+import { localBdMobile } from './phone';
+
+export type UserStatus = 'active' | 'inactive' | 'suspended';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  email: string | null;
+  phone: string;
+  pin_hash: string;
+  balance_paisa: number;
+  masking_rate_paisa: number;
+  non_masking_rate_paisa: number;
+  status: UserStatus;
+  image_url: string | null;
+  joined_at: string;
+}
+
+/** The user record as the client reads it. Money goes out as two-decimal texts, as the service sends it. */
+export interface UserJson {
+  id: number;
+  username: string;
+  name: string;
+  email: string | null;
+  phone: string;
+  balance: string;
+  masking_rate: string;
+  non_masking_rate: string;
+  status: UserStatus;
+  joined_at: string;
+  image_url: string | null;
+}
+
+export function userJson(row: UserRow): UserJson {
+  return {
+    id: row.id,
+    username: row.username,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    balance: takaText(row.balance_paisa),
+    masking_rate: takaText(row.masking_rate_paisa),
+    non_masking_rate: takaText(row.non_masking_rate_paisa),
+    status: row.status,
+    joined_at: row.joined_at,
+    image_url: row.image_url,
+  };
+}
+
+/** The user ID of account number `id`: "M" and five digits (162 → "M00162"). */
+export function userIdFor(id: number): string {
+  return `M${String(id).padStart(5, '0')}`;
+}
+
+/** The account a sign-in names: a user ID in any letter case, or a mobile number in any accepted form. */
+export function findUserByLogin(ctx: Pick<SandboxContext, 'sql'>, login: string): UserRow | undefined {
+  const phone = localBdMobile(login);
+  if (phone !== null) return ctx.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return ctx.sql('SELECT * FROM users WHERE username = ?').get(login.trim()) as UserRow | undefined;
+}
+
+export function findUserById(ctx: Pick<SandboxContext, 'sql'>, id: number): UserRow | undefined {
+  return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}

@@ -1,0 +1,44 @@
+// Exports the web build into dist/ unless the sources it was built from are unchanged.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist');
+const stampFile = join(outDir, '.build-stamp');
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else if (!/\.test\.tsx?$/.test(name)) yield path;
+  }
+}
+
+function sourceStamp() {
+  const hash = createHash('sha256');
+  hash.update(process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '');
+  for (const top of ['src', 'assets']) {
+    for (const path of [...files(join(root, top))].sort()) hash.update(path).update(readFileSync(path));
+  }
+  for (const file of ['package-lock.json', 'app.json', 'babel.config.js', 'metro.config.js']) {
+    hash.update(readFileSync(join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+const stamp = sourceStamp();
+if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && !process.argv.includes('--force')) {
+  console.log('Web build is up to date (dist/).');
+} else {
+  console.log('Building the web app into dist/ …');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(stampFile, stamp);
+}

@@ -1,0 +1,70 @@
+import { type ReactNode, createContext, useContext } from 'react';
+import { AppServices } from './api/app_services';
+import { preferenceStore } from './platform/preference_store';
+import { secureStorage } from './platform/secure_storage';
+import { Listenable, useListenable } from './state/listenable';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Type<T> = abstract new (...args: any[]) => T;
+type Factory<T> = (scope: AppScope) => T;
+
+/**
+ * The app-wide objects: each declared once with how to make it, created on its first read and kept
+ * for the life of the process; readers reach them by type.
+ */
+export class AppScope {
+  private readonly factories = new Map<unknown, Factory<unknown>>();
+  private readonly created = new Map<unknown, unknown>();
+
+  declare<T>(type: Type<T>, factory: Factory<T>): this {
+    this.factories.set(type, factory);
+    return this;
+  }
+
+  read<T>(type: Type<T>): T {
+    if (this.created.has(type)) return this.created.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`${type.name} is not declared in the app scope`);
+    const object = factory(this) as T;
+    this.created.set(type, object);
+    return object;
+  }
+
+  /** Tears down the observable holders; the plain objects live on with the process. */
+  dispose(): void {
+    for (const object of this.created.values()) {
+      if (object instanceof Listenable) object.dispose();
+    }
+  }
+}
+
+/** The app's own declarations, in the order the root declares them. */
+export function createAppScope(): AppScope {
+  return new AppScope().declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore }));
+}
+
+const AppScopeContext = createContext<AppScope | null>(null);
+
+export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  return <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>;
+}
+
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error('useAppScope outside AppScopeProvider');
+  return scope;
+}
+
+/** One app-wide object, read once without subscribing. */
+export function useAppObject<T>(type: Type<T>): T {
+  return useAppScope().read(type);
+}
+
+/** One observable app-wide object; the caller re-renders when it notifies. */
+export function useWatched<T extends Listenable>(type: Type<T>): T {
+  return useListenable(useAppScope().read(type));
+}
+
+export function useServices(): AppServices {
+  return useAppObject(AppServices);
+}
