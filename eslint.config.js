@@ -9,7 +9,8 @@ const platformOnly = [
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*', '.expo/*', '**/*.json'] },
+  { files: ['jest.*.js'], languageOptions: { globals: { jest: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

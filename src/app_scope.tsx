@@ -4,7 +4,6 @@ import { preferenceStore } from './platform/preference_store';
 import { secureStorage } from './platform/secure_storage';
 import { Listenable, useListenable } from './state/listenable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 type Factory<T> = (scope: AppScope) => T;
 

@@ -28,6 +28,7 @@ export function PeloraApp() {
 
 /** The frame: theme by the phone's brightness, the language, and every route inside the lock gate. */
 export function _ThemedApp() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root
   const dark = useColorScheme() === 'dark';
   AppLocale.current = 'bn';
   return (

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceStore } from '../platform/preference_store_types';
 import type { SecureStorage } from '../platform/secure_storage_types';
 import { ApiClient, type HttpClient, currentHttpClient } from './api_client';
 import { AuthApi } from './auth_api';

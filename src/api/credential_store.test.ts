@@ -79,14 +79,58 @@ describe('CredentialStore last login', () => {
 
 describe('CredentialStore failures', () => {
   const stored = { [SAVED]: '{"login":"M00162","password":"90417"}', [LAST]: 'M00162' };
-  it.each<[string, SecureStorageOperation, string | undefined, (s: CredentialStore) => Promise<unknown>, unknown, string]>([
-    ['save', 'setItem', undefined, (s) => s.save({ login: 'M00162', password: '11111' }), undefined, 'CredentialStore: save failed — '],
+  it.each<
+    [
+      string,
+      SecureStorageOperation,
+      string | undefined,
+      (s: CredentialStore) => Promise<unknown>,
+      unknown,
+      string,
+    ]
+  >([
+    [
+      'save',
+      'setItem',
+      undefined,
+      (s) => s.save({ login: 'M00162', password: '11111' }),
+      undefined,
+      'CredentialStore: save failed — ',
+    ],
     ['read', 'getItem', undefined, (s) => s.read(), null, 'CredentialStore: unreadable — '],
-    ['hasCredential', 'getItem', undefined, (s) => s.hasCredential(), false, 'CredentialStore: read failed — '],
+    [
+      'hasCredential',
+      'getItem',
+      undefined,
+      (s) => s.hasCredential(),
+      false,
+      'CredentialStore: read failed — ',
+    ],
     ['clear', 'deleteItem', undefined, (s) => s.clear(), undefined, 'CredentialStore: delete failed — '],
-    ['saveLastLogin', 'setItem', undefined, (s) => s.saveLastLogin('M00999'), undefined, 'CredentialStore: could not remember the login — '],
-    ['readLastLogin', 'getItem', undefined, (s) => s.readLastLogin(), null, 'CredentialStore: last login unreadable — '],
-    ['forgetDevice', 'deleteItem', LAST, (s) => s.forgetDevice(), undefined, 'CredentialStore: could not forget the login — '],
+    [
+      'saveLastLogin',
+      'setItem',
+      undefined,
+      (s) => s.saveLastLogin('M00999'),
+      undefined,
+      'CredentialStore: could not remember the login — ',
+    ],
+    [
+      'readLastLogin',
+      'getItem',
+      undefined,
+      (s) => s.readLastLogin(),
+      null,
+      'CredentialStore: last login unreadable — ',
+    ],
+    [
+      'forgetDevice',
+      'deleteItem',
+      LAST,
+      (s) => s.forgetDevice(),
+      undefined,
+      'CredentialStore: could not forget the login — ',
+    ],
   ])('%s swallows a failed %s and logs one line', async (_, operation, key, act, result, prefix) => {
     const { secure, store } = setup(stored);
     secure.failOn(operation, { key, error: new TypeError('keystore locked') });
@@ -101,7 +145,7 @@ describe('CredentialStore failures', () => {
     const typed = '  M00162 ';
     // Errors that echo the call's arguments, as a careless platform might.
     const echo = (key: string, value?: string) => new Error(`refused ${key}=${value ?? ''}`);
-    const storedStates = [
+    const storedStates: Record<string, string>[] = [
       { [SAVED]: `{"login":"${login}","password":"${pin}"}`, [LAST]: login },
       { [SAVED]: `{"login":"${login}","password":"${pin}`, [LAST]: login },
       { [SAVED]: `{"login":"${login}","password":${pin}}` },

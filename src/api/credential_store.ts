@@ -1,6 +1,6 @@
 import { JsonFormatError, isJsonObject } from '../data/json';
 import type { SecureStorage } from '../platform/secure_storage_types';
-import { logFailure } from '../utils/dev_log';
+import { logFailure, maskSecrets } from '../utils/dev_log';
 
 const _SAVED_LOGIN_KEY = 'pelora_saved_login';
 const _LAST_LOGIN_KEY = 'pelora_last_login';
@@ -26,7 +26,7 @@ export class CredentialStore {
     try {
       await this._secure.setItem(_SAVED_LOGIN_KEY, text);
     } catch (error) {
-      logFailure('CredentialStore: save failed — ', _masked(error, [text, login, password]));
+      logFailure('CredentialStore: save failed — ', maskSecrets(error, [text, login, password]));
     }
   }
 
@@ -65,7 +65,7 @@ export class CredentialStore {
     try {
       await this._secure.setItem(_LAST_LOGIN_KEY, name);
     } catch (error) {
-      logFailure('CredentialStore: could not remember the login — ', _masked(error, [login, name]));
+      logFailure('CredentialStore: could not remember the login — ', maskSecrets(error, [login, name]));
     }
   }
 
@@ -105,15 +105,3 @@ function _decode(text: string): SavedCredential {
   return { login, password };
 }
 
-// A platform error may echo the value it was given; the log must never show a PIN or a login.
-function _masked(error: unknown, secrets: readonly (string | null)[]): unknown {
-  // Longest first, so a shorter secret inside a longer one leaves nothing of it readable.
-  const hidden = secrets.filter((s): s is string => !!s).sort((a, b) => b.length - a.length);
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  if (!hidden.some((s) => text.includes(s))) return error;
-  const mask = (t: string) => hidden.reduce((r, s) => r.split(s).join('***'), t);
-  if (!(error instanceof Error)) return mask(text);
-  const copy = new Error(mask(error.message));
-  copy.name = mask(error.name);
-  return copy;
-}

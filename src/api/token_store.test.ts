@@ -100,18 +100,21 @@ describe('TokenStore.read', () => {
     ['reading the legacy entry', 'preferences', 'getString'],
     ['writing it to secure storage', 'secure', 'setItem'],
     ['removing the legacy entry', 'preferences', 'remove'],
-  ] as const)('contains a migration failure while %s, and the token is found later', async (_, where, operation) => {
-    const { secure, preferences, store } = setup({}, { [LEGACY]: 'tok-legacy' });
-    if (where === 'secure') secure.failOn(operation as 'setItem');
-    else preferences.failOn(operation as 'getString' | 'remove');
+  ] as const)(
+    'contains a migration failure while %s, and the token is found later',
+    async (_, where, operation) => {
+      const { secure, preferences, store } = setup({}, { [LEGACY]: 'tok-legacy' });
+      if (where === 'secure') secure.failOn(operation as 'setItem');
+      else preferences.failOn(operation as 'getString' | 'remove');
 
-    await expect(store.read()).resolves.toBeNull();
-    expect(lines).toEqual([`TokenStore: legacy token migration failed — Error: ${operation} failed`]);
+      await expect(store.read()).resolves.toBeNull();
+      expect(lines).toEqual([`TokenStore: legacy token migration failed — Error: ${operation} failed`]);
 
-    secure.heal();
-    preferences.heal();
-    expect(await store.read()).toBe('tok-legacy');
-  });
+      secure.heal();
+      preferences.heal();
+      expect(await store.read()).toBe('tok-legacy');
+    },
+  );
 
   it('does not put back a token that a clear dropped while the read was waiting', async () => {
     const secure = new SlowSecureStorage({ [TOKEN]: 'tok-old' });
@@ -173,7 +176,10 @@ describe('TokenStore user cache', () => {
 
 describe('TokenStore.clear', () => {
   it('deletes the token, then the user, then the legacy entry; a later read finds nothing', async () => {
-    const { secure, preferences, store } = setup({ [TOKEN]: 'tok-1', [USER]: '{}' }, { [LEGACY]: 'tok-legacy' });
+    const { secure, preferences, store } = setup(
+      { [TOKEN]: 'tok-1', [USER]: '{}' },
+      { [LEGACY]: 'tok-legacy' },
+    );
     expect(await store.read()).toBe('tok-1');
 
     await store.clear();
@@ -198,27 +204,45 @@ describe('TokenStore.clear', () => {
   it.each([
     ['the token', TOKEN, ['tok-1', '{}']],
     ['the user', USER, [undefined, '{}']],
-  ])('when deleting %s fails, skips the rest of the secure deletes but removes the legacy entry', async (_, key, left) => {
-    const { secure, preferences, store } = setup({ [TOKEN]: 'tok-1', [USER]: '{}' }, { [LEGACY]: 'tok-legacy' });
-    await store.read();
-    secure.failOn('deleteItem', { key });
+  ])(
+    'when deleting %s fails, skips the rest of the secure deletes but removes the legacy entry',
+    async (_, key, left) => {
+      const { secure, preferences, store } = setup(
+        { [TOKEN]: 'tok-1', [USER]: '{}' },
+        { [LEGACY]: 'tok-legacy' },
+      );
+      await store.read();
+      secure.failOn('deleteItem', { key });
 
-    await expect(store.clear()).resolves.toBeUndefined();
-    expect([secure.entries.get(TOKEN), secure.entries.get(USER)]).toEqual(left);
-    expect(preferences.entries.has(LEGACY)).toBe(false);
-    expect(lines).toEqual(['TokenStore: secure delete failed — Error: deleteItem failed']);
+      await expect(store.clear()).resolves.toBeUndefined();
+      expect([secure.entries.get(TOKEN), secure.entries.get(USER)]).toEqual(left);
+      expect(preferences.entries.has(LEGACY)).toBe(false);
+      expect(lines).toEqual(['TokenStore: secure delete failed — Error: deleteItem failed']);
 
-    // The memory copy went anyway: the read goes back to storage.
-    secure.failOn('getItem');
-    expect(await store.read()).toBeNull();
-  });
+      // The memory copy went anyway: the read goes back to storage.
+      secure.failOn('getItem');
+      expect(await store.read()).toBeNull();
+    },
+  );
 });
 
 describe('TokenStore failures', () => {
   it.each([
     ['read', 'getItem', (s: TokenStore) => s.read(), null, 'TokenStore: secure read failed — '],
-    ['saveUser', 'setItem', (s: TokenStore) => s.saveUser(user), undefined, 'TokenStore: caching the profile failed — '],
-    ['readUser', 'getItem', (s: TokenStore) => s.readUser(), null, 'TokenStore: cached profile unreadable — '],
+    [
+      'saveUser',
+      'setItem',
+      (s: TokenStore) => s.saveUser(user),
+      undefined,
+      'TokenStore: caching the profile failed — ',
+    ],
+    [
+      'readUser',
+      'getItem',
+      (s: TokenStore) => s.readUser(),
+      null,
+      'TokenStore: cached profile unreadable — ',
+    ],
     ['clear', 'deleteItem', (s: TokenStore) => s.clear(), undefined, 'TokenStore: secure delete failed — '],
   ] as const)('%s swallows a failed %s and logs one line', async (_, operation, act, result, prefix) => {
     const { secure, store } = setup({ [USER]: '{}' });
@@ -232,13 +256,17 @@ describe('TokenStore failures', () => {
     // Errors that echo the call's arguments, as a careless platform might.
     const echo = (key: string, value?: string) => new Error(`refused ${key}=${value ?? ''}`);
     const failures = [
-      ...(['getItem', 'setItem', 'deleteItem'] as const).map((op) => (s: MemorySecureStorage) => s.failOn(op, { error: echo })),
-      ...(['getString', 'remove'] as const).map((op) => (_: MemorySecureStorage, p: MemoryPreferenceStore) => p.failOn(op, { error: echo })),
+      ...(['getItem', 'setItem', 'deleteItem'] as const).map(
+        (op) => (s: MemorySecureStorage) => s.failOn(op, { error: echo }),
+      ),
+      ...(['getString', 'remove'] as const).map(
+        (op) => (_: MemorySecureStorage, p: MemoryPreferenceStore) => p.failOn(op, { error: echo }),
+      ),
     ];
     const rejections: string[] = [];
 
     for (const fail of failures) {
-      for (const start of [{ [TOKEN]: secrets[0] }, {}]) {
+      for (const start of [{ [TOKEN]: secrets[0] }, {}] as Record<string, string>[]) {
         const { secure, preferences, store } = setup(start, { [LEGACY]: secrets[1] });
         fail(secure, preferences);
         await store.read();

@@ -2,7 +2,7 @@ import { ApiUser } from '../data/account_models';
 import { JsonFormatError, isJsonObject } from '../data/json';
 import type { PreferenceStore } from '../platform/preference_store_types';
 import type { SecureStorage } from '../platform/secure_storage_types';
-import { devLog, logFailure } from '../utils/dev_log';
+import { devLog, logFailure, maskSecrets } from '../utils/dev_log';
 
 const _TOKEN_KEY = 'pelora_auth_token';
 const _USER_KEY = 'pelora_auth_user';
@@ -58,7 +58,7 @@ export class TokenStore {
     try {
       await this._secure.setItem(_TOKEN_KEY, token);
     } catch (error) {
-      throw _masked(error, [token]);
+      throw maskSecrets(error, [token]);
     }
   }
 
@@ -96,7 +96,7 @@ export class TokenStore {
         await this._secure.deleteItem(_TOKEN_KEY);
         await this._secure.deleteItem(_USER_KEY);
       } catch (error) {
-        logFailure('TokenStore: secure delete failed — ', _masked(error, [dropped]));
+        logFailure('TokenStore: secure delete failed — ', maskSecrets(error, [dropped]));
       }
       try {
         await this._preferences.remove(_LEGACY_TOKEN_KEY);
@@ -117,7 +117,7 @@ export class TokenStore {
       await this._secure.setItem(_TOKEN_KEY, legacy);
       await this._preferences.remove(_LEGACY_TOKEN_KEY);
     } catch (error) {
-      logFailure('TokenStore: legacy token migration failed — ', _masked(error, [legacy]));
+      logFailure('TokenStore: legacy token migration failed — ', maskSecrets(error, [legacy]));
       return null;
     }
     devLog('TokenStore: migrated legacy token into the keystore');
@@ -137,15 +137,3 @@ function _parseObject(text: string, what: string) {
   return json;
 }
 
-// A platform error may echo the value it was given; the log must never show a token.
-function _masked(error: unknown, secrets: readonly (string | null)[]): unknown {
-  // Longest first, so a shorter secret inside a longer one leaves nothing of it readable.
-  const hidden = secrets.filter((s): s is string => !!s).sort((a, b) => b.length - a.length);
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  if (!hidden.some((s) => text.includes(s))) return error;
-  const mask = (t: string) => hidden.reduce((r, s) => r.split(s).join('***'), t);
-  if (!(error instanceof Error)) return mask(text);
-  const copy = new Error(mask(error.message));
-  copy.name = mask(error.name);
-  return copy;
-}

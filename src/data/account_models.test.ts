@@ -53,8 +53,16 @@ describe('ApiUser.fromJson', () => {
   });
 
   it.each<[string, JsonObject, string | null]>([
-    ['blank avatar_url is skipped for a later relative photo', { avatar_url: '   ', photo: 'uploads/p.jpg' }, 'uploads/p.jpg'],
-    ['the first key in order wins', { profile_image: 'last.png', image: 'third.png', photo_url: 'second.png' }, 'second.png'],
+    [
+      'blank avatar_url is skipped for a later relative photo',
+      { avatar_url: '   ', photo: 'uploads/p.jpg' },
+      'uploads/p.jpg',
+    ],
+    [
+      'the first key in order wins',
+      { profile_image: 'last.png', image: 'third.png', photo_url: 'second.png' },
+      'second.png',
+    ],
     ['null and empty values are skipped', { image_url: null, photo_url: '', avatar: ' a.png ' }, 'a.png'],
     ['no picture key at all', { name: 'x' }, null],
   ])('picture: %s', (_, json, expected) => {

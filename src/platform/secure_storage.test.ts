@@ -9,13 +9,12 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
-describe('secureStorage on a phone', () => {
+describe('secureStorage on a phone (imported as the app does)', () => {
   it('keeps every entry readable only while unlocked and on this device only', async () => {
     const options = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
     expect(await secureStorage.getItem('k')).toBe('stored');
     await secureStorage.setItem('k', 'v');
     await secureStorage.deleteItem('k');
-    // The same options on every call: the keychain finds an entry only under the options it was written with.
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('k', options);
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('k', 'v', options);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('k', options);

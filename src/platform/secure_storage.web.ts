@@ -43,7 +43,9 @@ function _subtle(): SubtleCrypto {
 function _indexedDb(): IDBFactory {
   const factory = globalThis.indexedDB;
   if (!factory) {
-    throw new Error('Secure storage needs IndexedDB, which this browser does not offer here (private windows may turn it off)');
+    throw new Error(
+      'Secure storage needs IndexedDB, which this browser does not offer here (private windows may turn it off)',
+    );
   }
   return factory;
 }
@@ -105,7 +107,8 @@ function _db(): Promise<IDBDatabase> {
 
 async function _loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const subtle = _subtle();
-  const read = () => _request<unknown>(db.transaction(_KEY_STORE, 'readonly').objectStore(_KEY_STORE).get(_KEY_ID));
+  const read = () =>
+    _request<unknown>(db.transaction(_KEY_STORE, 'readonly').objectStore(_KEY_STORE).get(_KEY_ID));
   const existing = await read();
   if (existing instanceof CryptoKey) return existing;
 
@@ -155,7 +158,9 @@ export const secureStorage = {
   async getItem(key: string): Promise<string | null> {
     const subtle = _subtle();
     const db = await _db();
-    const stored = await _request<unknown>(db.transaction(_VALUE_STORE, 'readonly').objectStore(_VALUE_STORE).get(key));
+    const stored = await _request<unknown>(
+      db.transaction(_VALUE_STORE, 'readonly').objectStore(_VALUE_STORE).get(key),
+    );
     if (stored === undefined) return null;
     if (!_isSealed(stored)) throw new Error(`Secure storage entry "${key}" is malformed`);
     const cryptoKey = await _key(db);

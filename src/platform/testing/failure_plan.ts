@@ -36,7 +36,9 @@ export class FailurePlan<Op extends string> {
 
   /** Throws the planned error when this call is meant to fail. */
   check(operation: Op, key: string, value?: string): void {
-    const failure = this._failures.find((f) => f.operation === operation && (f.key === undefined || f.key === key));
+    const failure = this._failures.find(
+      (f) => f.operation === operation && (f.key === undefined || f.key === key),
+    );
     if (failure) throw failure.error(key, value);
   }
 }
