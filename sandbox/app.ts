@@ -7,7 +7,13 @@ import { createRequireUser } from './auth';
 import { realClock, serviceTimestamp, type Clock } from './clock';
 import type { RouteModule, SandboxContext } from './context';
 import { openDatabase } from './db';
-import { BODY_LIMIT, clientErrorHandler, installBodyParsers, installErrorHandlers } from './http';
+import {
+  BODY_LIMIT,
+  clientErrorHandler,
+  installBodyParsers,
+  installErrorHandlers,
+  onFrameworkError,
+} from './http';
 import { apiRoutes, demoRoutes } from './routes';
 import { SEED_USERS, seedDatabase } from './seed';
 import { userIdFor } from './users';
@@ -40,13 +46,21 @@ export interface Sandbox {
 }
 
 /** The PIN setting: the option, else the environment, else the default; always 4 or 5 digits. */
-export function resolveDemoPin(option: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+export function resolveDemoPin(
+  option: string | undefined,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const pin = option ?? env.SANDBOX_DEMO_PIN ?? DEFAULT_DEMO_PIN;
   if (!/^\d{4,5}$/.test(pin)) throw new Error('The demo PIN must be 4 or 5 digits.');
   return pin;
 }
 
-function mount(app: FastifyInstance, ctx: SandboxContext, prefix: string, modules: readonly RouteModule[]): void {
+function mount(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  prefix: string,
+  modules: readonly RouteModule[],
+): void {
   app.register(
     async (scope) => {
       for (const routes of modules) routes(scope, ctx);
@@ -85,6 +99,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       onProtoPoisoning: 'error',
       onConstructorPoisoning: 'error',
       clientErrorHandler,
+      frameworkErrors: onFrameworkError,
       forceCloseConnections: true,
       routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     });

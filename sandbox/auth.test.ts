@@ -68,12 +68,18 @@ describe('POST /auth/login', () => {
   });
 
   it('keeps SQL-looking input as data: the accounts are untouched', async () => {
-    await login({ login: "M00162'; DROP TABLE users; --", password: '13579', device_name: "x'); DELETE FROM sessions; --" });
+    await login({
+      login: "M00162'; DROP TABLE users; --",
+      password: '13579',
+      device_name: "x'); DELETE FROM sessions; --",
+    });
     expect(sb.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
     // A real sign-in whose device name looks like SQL stores it verbatim.
     const devName = "Robert'); DROP TABLE sessions; --";
     await sb.signIn('M00163', undefined, devName);
-    expect(sb.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE device_name = ?').pluck().get(devName)).toBe(1);
+    expect(
+      sb.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE device_name = ?').pluck().get(devName),
+    ).toBe(1);
   });
 
   it.each([
@@ -86,10 +92,26 @@ describe('POST /auth/login', () => {
         device_name: ['The device name field is required.'],
       },
     ],
-    ['a blank login', { login: '   ', password: '13579', device_name: 'x' }, { login: ['The login field is required.'] }],
-    ['a null PIN', { login: 'M00162', password: null, device_name: 'x' }, { password: ['The password field is required.'] }],
-    ['a PIN sent as a number', { login: 'M00162', password: 13579, device_name: 'x' }, { password: ['The password field must be a string.'] }],
-    ['an object as login', { login: { $ne: '' }, password: '13579', device_name: 'x' }, { login: ['The login field must be a string.'] }],
+    [
+      'a blank login',
+      { login: '   ', password: '13579', device_name: 'x' },
+      { login: ['The login field is required.'] },
+    ],
+    [
+      'a null PIN',
+      { login: 'M00162', password: null, device_name: 'x' },
+      { password: ['The password field is required.'] },
+    ],
+    [
+      'a PIN sent as a number',
+      { login: 'M00162', password: 13579, device_name: 'x' },
+      { password: ['The password field must be a string.'] },
+    ],
+    [
+      'an object as login',
+      { login: { $ne: '' }, password: '13579', device_name: 'x' },
+      { login: ['The login field must be a string.'] },
+    ],
     [
       'an over-long device name',
       { login: 'M00162', password: '13579', device_name: 'd'.repeat(256) },
@@ -102,7 +124,12 @@ describe('POST /auth/login', () => {
   });
 
   it('answers a JSON body that is not an object as having no fields', async () => {
-    const res = await sb.raw({ method: 'POST', path: LOGIN, headers: { 'content-type': 'application/json' }, body: '["M00162"]' });
+    const res = await sb.raw({
+      method: 'POST',
+      path: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      body: '["M00162"]',
+    });
     expect(res.status).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['login', 'password', 'device_name']);
   });
@@ -110,7 +137,10 @@ describe('POST /auth/login', () => {
   it('refuses a suspended account with 403 once the PIN is right', async () => {
     const res = await login({ login: 'M00164', password: '13579', device_name: 'x' });
     expect(res.status).toBe(403);
-    expect(res.json()).toEqual({ success: false, message: 'Your account has been suspended. Please contact support.' });
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'Your account has been suspended. Please contact support.',
+    });
   });
 
   it('takes a form-encoded sign-in too', async () => {
@@ -141,7 +171,10 @@ describe('sessions', () => {
     const token = await sb.signIn('01812345678');
     const res = await sb.raw({ path: '/api/v1/me', headers: { authorization: `bearer ${token}` } });
     expect(res.status).toBe(200);
-    expect(res.json()).toMatchObject({ success: true, data: { username: 'M00163', email: null, balance: '40.00' } });
+    expect(res.json()).toMatchObject({
+      success: true,
+      data: { username: 'M00163', email: null, balance: '40.00' },
+    });
   });
 
   it('logout ends this device only, and its token is refused afterwards', async () => {
@@ -158,12 +191,17 @@ describe('sessions', () => {
   });
 
   it('records the device and when it was last used, in the service time zone', async () => {
-    const signedIn = await login({ login: 'M00163', password: '13579', device_name: 'Pelora (Android)' }, { 'user-agent': 'PeloraTest/1.0' });
+    const signedIn = await login(
+      { login: 'M00163', password: '13579', device_name: 'Pelora (Android)' },
+      { 'user-agent': 'PeloraTest/1.0' },
+    );
     const token = signedIn.json().data.token as string;
     clock.advance(60_000);
     await sb.call('GET', '/api/v1/me', undefined, token);
 
-    const row = sb.ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(createHash('sha256').update(token).digest('hex'));
+    const row = sb.ctx.db
+      .prepare('SELECT * FROM sessions WHERE token_hash = ?')
+      .get(createHash('sha256').update(token).digest('hex'));
     expect(row).toMatchObject({
       user_id: 163,
       device_name: 'Pelora (Android)',

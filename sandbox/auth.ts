@@ -1,6 +1,13 @@
 /** PIN hashing, bearer tokens and device sessions, and the guard that protects signed-in routes. */
 
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
@@ -112,8 +119,9 @@ export function revokeSession(ctx: Store, sessionId: number): void {
 
 /** Ends every live session of a user; the number ended. */
 export function revokeAllSessions(ctx: Store, userId: number): number {
-  return ctx.sql('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId)
-    .changes;
+  return ctx
+    .sql('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), userId).changes;
 }
 
 // Longer than any token we issue; anything longer is refused before hashing.
@@ -143,9 +151,9 @@ export function createRequireUser(ctx: Store): preHandlerAsyncHookHandler {
     const session =
       token === null
         ? undefined
-        : (ctx.sql('SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash(token)) as
-            | { id: number; user_id: number }
-            | undefined);
+        : (ctx
+            .sql('SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+            .get(tokenHash(token)) as { id: number; user_id: number } | undefined);
     const user = session && findUserById(ctx, session.user_id);
     if (!session || !user) throw new ApiError(401, UNAUTHENTICATED);
     const refusal = statusRefusal(user);

@@ -15,7 +15,11 @@ export interface OpenedDatabase {
 }
 
 /** Opens (or creates) the database at `path` (':memory:' for tests) and applies pending migrations. */
-export function openDatabase(path: string, clock: Clock, migrations: readonly Migration[] = allMigrations): OpenedDatabase {
+export function openDatabase(
+  path: string,
+  clock: Clock,
+  migrations: readonly Migration[] = allMigrations,
+): OpenedDatabase {
   const db = new Database(path);
   try {
     // WAL lets the browser tests read while the sandbox writes; it means nothing in memory.

@@ -30,7 +30,12 @@ export function ok<T>(reply: FastifyReply, data: T, message?: string, status = 2
 }
 
 /** Sends a failure envelope. */
-export function fail(reply: FastifyReply, status: number, message: string, errors?: FieldErrors): FastifyReply {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors?: FieldErrors,
+): FastifyReply {
   return reply.code(status).send(failureEnvelope(message, errors));
 }
 
@@ -77,7 +82,10 @@ export class Validator {
   private readonly errors: FieldErrors = {};
 
   constructor(body: unknown) {
-    this.fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    this.fields =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
   }
 
   /** A text field; '' when absent (and not required) or invalid. */

@@ -24,7 +24,7 @@ export const MESSAGES = {
 /** "/api/v1/x?y=1" → "The route api/v1/x could not be found." */
 export function missingRouteMessage(url: string): string {
   const path = url.split('?', 1)[0].replace(/^\/+/, '');
-  return `The route ${path} could not be found.`;
+  return `The route ${path || '/'} could not be found.`;
 }
 
 /**
@@ -39,9 +39,13 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (text.trim() === '') done(null, {});
     else json(request, text, done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 }
 
 function statusOf(error: FastifyError): number {
@@ -70,7 +74,10 @@ function onError(error: FastifyError, request: FastifyRequest, reply: FastifyRep
 }
 
 /** The error handler for every route, and the envelope for paths no route serves. */
-export function installErrorHandlers(app: FastifyInstance, serveApp: ((reply: FastifyReply) => FastifyReply) | null): void {
+export function installErrorHandlers(
+  app: FastifyInstance,
+  serveApp: ((reply: FastifyReply) => FastifyReply) | null,
+): void {
   app.setErrorHandler(onError);
   app.setNotFoundHandler((request, reply) => {
     if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url)) {
@@ -86,6 +93,11 @@ export function isServicePath(url: string): boolean {
   return /^\/+(api|sandbox)(\/|$)/.test(path);
 }
 
+/** A path whose percent-encoding is broken never reaches the router, so it is answered here. */
+export function onFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  fail(reply, 400, MESSAGES.badRequest);
+}
+
 /** Requests too broken to reach a route (bad request line, oversized headers) still get an envelope. */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -93,7 +105,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     return;
   }
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify({ success: false, message: status === 431 ? 'Request header fields too large.' : MESSAGES.badRequest });
+  const body = JSON.stringify({
+    success: false,
+    message: status === 431 ? 'Request header fields too large.' : MESSAGES.badRequest,
+  });
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

@@ -14,7 +14,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 function port(value: string | undefined): number {
   const n = Number(value ?? '4300');
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}".`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, not "${value}".`);
   return n;
 }
 

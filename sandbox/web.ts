@@ -11,7 +11,10 @@ import { isServicePath } from './http';
  * Serves the files of `webRoot` at "/" and returns the fallback for client-side routes: the app's
  * index.html. Service paths are never looked up on disk.
  */
-export async function serveWebApp(app: FastifyInstance, webRoot: string): Promise<(reply: FastifyReply) => FastifyReply> {
+export async function serveWebApp(
+  app: FastifyInstance,
+  webRoot: string,
+): Promise<(reply: FastifyReply) => FastifyReply> {
   const root = path.resolve(webRoot);
   // Without it the fallback would look for a file that can never be found.
   if (!existsSync(path.join(root, 'index.html'))) throw new Error(`The web root ${root} has no index.html.`);

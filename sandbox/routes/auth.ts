@@ -31,7 +31,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return ok(reply, { token, user: userJson(user) }, 'Login successful.');
   });
 
-  app.get('/me', { preHandler: ctx.requireUser }, async (request, reply) => ok(reply, userJson(authOf(request).user)));
+  app.get('/me', { preHandler: ctx.requireUser }, async (request, reply) =>
+    ok(reply, userJson(authOf(request).user)),
+  );
 
   app.post('/auth/logout', { preHandler: ctx.requireUser }, async (request, reply) => {
     revokeSession(ctx, authOf(request).sessionId);

@@ -33,7 +33,7 @@ export interface RawRequest {
   method?: string;
   path: string;
   headers?: Record<string, string>;
-  body?: string | Uint8Array;
+  body?: string | Uint8Array<ArrayBuffer>;
 }
 
 export interface TestSandbox extends Sandbox {
@@ -41,7 +41,13 @@ export interface TestSandbox extends Sandbox {
   /** Any request, sent as given. */
   raw(request: RawRequest): Promise<Answer>;
   /** A request with the JSON headers the app sends, the body as JSON; `token` adds the bearer header. */
-  call(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** Signs in and returns the token, failing the test when sign-in fails. */
   signIn(login: string, pin?: string, deviceName?: string): Promise<string>;
   close(): Promise<void>;
@@ -51,7 +57,10 @@ export interface TestSandbox extends Sandbox {
 export const TEST_PIN = '13579';
 
 /** `setup` may add routes of the test's own before the sandbox starts listening. */
-export async function startSandbox(options: SandboxOptions = {}, setup?: (app: FastifyInstance) => void): Promise<TestSandbox> {
+export async function startSandbox(
+  options: SandboxOptions = {},
+  setup?: (app: FastifyInstance) => void,
+): Promise<TestSandbox> {
   const sandbox = await buildSandbox({ demoPin: TEST_PIN, ...options });
   setup?.(sandbox.app);
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
@@ -74,7 +83,11 @@ export async function startSandbox(options: SandboxOptions = {}, setup?: (app: F
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  const signIn: TestSandbox['signIn'] = async (login, pin = sandbox.demoLogin.pin, deviceName = 'Pelora (Android)') => {
+  const signIn: TestSandbox['signIn'] = async (
+    login,
+    pin = sandbox.demoLogin.pin,
+    deviceName = 'Pelora (Android)',
+  ) => {
     const res = await call('POST', '/api/v1/auth/login', { login, password: pin, device_name: deviceName });
     if (res.status !== 200) throw new Error(`sign-in as ${login} failed: ${res.status} ${res.text}`);
     return res.json().data.token as string;
