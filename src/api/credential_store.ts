@@ -1,4 +1,4 @@
-import { JsonFormatError, isJsonObject } from '../data/json';
+import { JsonFormatError, parseJsonObject } from '../data/json';
 import type { SecureStorage } from '../platform/secure_storage_types';
 import { logFailure, maskSecrets } from '../utils/dev_log';
 
@@ -89,16 +89,8 @@ export class CredentialStore {
   }
 }
 
-// Own messages instead of the parser's: its message quotes the text, and the text holds the PIN.
 function _decode(text: string): SavedCredential {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new JsonFormatError('saved login is not JSON');
-  }
-  if (!isJsonObject(json)) throw new JsonFormatError('saved login is not a JSON object');
-  const { login, password } = json;
+  const { login, password } = parseJsonObject(text, 'saved login');
   if (typeof login !== 'string' || typeof password !== 'string') {
     throw new JsonFormatError('saved login needs "login" and "password" texts');
   }

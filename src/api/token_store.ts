@@ -1,5 +1,5 @@
 import { ApiUser } from '../data/account_models';
-import { JsonFormatError, isJsonObject } from '../data/json';
+import { parseJsonObject } from '../data/json';
 import type { PreferenceStore } from '../platform/preference_store_types';
 import type { SecureStorage } from '../platform/secure_storage_types';
 import { devLog, logFailure, maskSecrets } from '../utils/dev_log';
@@ -75,7 +75,7 @@ export class TokenStore {
     try {
       const text = await this._secure.getItem(_USER_KEY);
       if (text === null) return null;
-      return ApiUser.fromJson(_parseObject(text, 'cached profile'));
+      return ApiUser.fromJson(parseJsonObject(text, 'cached profile'));
     } catch (error) {
       logFailure('TokenStore: cached profile unreadable — ', error);
       return null;
@@ -125,15 +125,4 @@ export class TokenStore {
   }
 }
 
-// Own messages instead of the parser's: its message quotes the text, which may hold personal data.
-function _parseObject(text: string, what: string) {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new JsonFormatError(`${what} is not JSON`);
-  }
-  if (!isJsonObject(json)) throw new JsonFormatError(`${what} is not a JSON object`);
-  return json;
-}
 

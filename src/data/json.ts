@@ -78,6 +78,21 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * A stored JSON text that must hold an object. The messages are our own: the parser's would quote
+ * the text, which may hold a PIN or personal data, into the log.
+ */
+export function parseJsonObject(text: string, what: string): JsonObject {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new JsonFormatError(`${what} is not JSON`);
+  }
+  if (!isJsonObject(json)) throw new JsonFormatError(`${what} is not a JSON object`);
+  return json;
+}
+
 /** The object under `key`; fails when it is missing or not an object. */
 export function requireObject(json: JsonObject, key: string): JsonObject {
   const v = json[key];

@@ -1,0 +1,103 @@
+export type Brightness = 'light' | 'dark';
+
+let current: Brightness = 'light';
+
+/** One colour with its light and dark value, picked by the app-wide brightness when read. */
+function pair(light: string, dark: string): () => string {
+  return () => (current === 'dark' ? dark : light);
+}
+
+const background = pair('#F4F6FC', '#0F1117');
+const surface = pair('#FFFFFF', '#181B24');
+const textPrimary = pair('#141726', '#ECEEF5');
+const textSecondary = pair('#6B7280', '#9BA3B4');
+const textTertiary = pair('#9AA1B4', '#6E7689');
+const border = pair('#E7E9F3', '#2B3040');
+const divider = pair('#EFF1F8', '#262B38');
+const inputFill = pair('#EEF1FA', '#222634');
+const successBg = pair('#E7F8ED', '#13301F');
+const dangerBg = pair('#FDE8E8', '#3A1D1D');
+const warningBg = pair('#FFF4E0', '#342714');
+const infoBg = pair('#E6F6FE', '#10293A');
+const goldBg = pair('#FDF6DD', '#332C12');
+
+/**
+ * The palette. Screens read colours at the moment they build, so a screen built after a change of
+ * brightness gets the other set.
+ */
+export const AppColors = {
+  get brightness(): Brightness {
+    return current;
+  },
+  set brightness(value: Brightness) {
+    current = value;
+  },
+  get isDark(): boolean {
+    return current === 'dark';
+  },
+
+  get background() {
+    return background();
+  },
+  get surface() {
+    return surface();
+  },
+  get textPrimary() {
+    return textPrimary();
+  },
+  get textSecondary() {
+    return textSecondary();
+  },
+  get textTertiary() {
+    return textTertiary();
+  },
+  get border() {
+    return border();
+  },
+  get divider() {
+    return divider();
+  },
+  get inputFill() {
+    return inputFill();
+  },
+  get successBg() {
+    return successBg();
+  },
+  get dangerBg() {
+    return dangerBg();
+  },
+  get warningBg() {
+    return warningBg();
+  },
+  get infoBg() {
+    return infoBg();
+  },
+  get goldBg() {
+    return goldBg();
+  },
+
+  // The same in both sets.
+  primary: '#0D6EBF',
+  secondary: '#1E88E5',
+  deepBlue: '#0A4F9E',
+  danger: '#EF4444',
+  success: '#16A34A',
+  lightBlue: '#4FC3F7',
+  white: '#FFFFFF',
+} as const;
+
+export interface ShadowLayer {
+  color: string;
+  opacity: number;
+  offsetY: number;
+  blur: number;
+}
+
+/** The two shadow styles of cards. */
+export const AppShadows = {
+  card: [
+    { color: AppColors.deepBlue, opacity: 0.05, offsetY: 14, blur: 28 },
+    { color: AppColors.deepBlue, opacity: 0.045, offsetY: 2, blur: 6 },
+  ] as readonly ShadowLayer[],
+  soft: [{ color: '#000000', opacity: 0.04, offsetY: 4, blur: 14 }] as readonly ShadowLayer[],
+};

@@ -1,0 +1,37 @@
+import { createContext, useContext } from 'react';
+import type { ViewStyle } from 'react-native';
+import { AppColors, AppShadows, type ShadowLayer } from './app_colors';
+import { type AppThemeData, AppTheme } from './app_theme';
+
+const ThemeContext = createContext<AppThemeData | null>(null);
+
+export const AppThemeProvider = ThemeContext.Provider;
+
+/** The theme in force; outside the frame (isolated component tests) the light one. */
+export function useAppTheme(): AppThemeData {
+  return useContext(ThemeContext) ?? fallback();
+}
+
+let lightFallback: AppThemeData | null = null;
+function fallback(): AppThemeData {
+  if (!lightFallback) {
+    // Building switches the palette; the brightness in force must survive this side trip.
+    const before = AppColors.brightness;
+    lightFallback = AppTheme.build('light');
+    AppColors.brightness = before;
+  }
+  return lightFallback;
+}
+
+function rgba(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
+/** A shadow style as a view style; both platforms draw `boxShadow` with several layers. */
+export function shadowStyle(layers: readonly ShadowLayer[]): ViewStyle {
+  return { boxShadow: layers.map((l) => `0px ${l.offsetY}px ${l.blur}px ${rgba(l.color, l.opacity)}`).join(', ') };
+}
+
+export const cardShadow = shadowStyle(AppShadows.card);
+export const softShadow = shadowStyle(AppShadows.soft);
