@@ -1,0 +1,138 @@
+import type { Biometrics } from '../platform/biometrics_types';
+import type { PreferenceStore } from '../platform/preference_store_types';
+import { devLog, logFailure } from '../utils/dev_log';
+import { Listenable } from './listenable';
+
+const _LOCK_KEY = 'pelora_app_lock';
+
+// The prompts are Bengali in both languages.
+const _TURN_ON_REASON = 'লক চালু করতে আঙুলের ছাপ দিন';
+const _TURN_OFF_REASON = 'লক বন্ধ করতে আঙুলের ছাপ দিন';
+const _UNLOCK_REASON = 'Pelora খুলতে আঙুলের ছাপ দিন';
+
+function _messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app lock, and the app's one way to the biometric prompt (fingerprint sign-in uses `_prompt`).
+ * `locked` implies `enabled`; without biometrics `enabled` is false once loaded.
+ */
+export class AppLockController extends Listenable {
+  private _supported = false;
+  private _enabled = false;
+  private _locked = false;
+  private _busy = false;
+
+  constructor(
+    private readonly _biometrics: Biometrics,
+    private readonly _preferences: PreferenceStore,
+  ) {
+    super();
+  }
+
+  /** The device supports local authentication and has a biometric enrolled. */
+  get supported(): boolean {
+    return this._supported;
+  }
+
+  /** The user turned the lock on. */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  /** The lock screen covers the app. */
+  get locked(): boolean {
+    return this._locked;
+  }
+
+  /** An unlock prompt is on screen. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** A start with the lock on starts locked. A flag stored before the biometrics went away is ignored. */
+  async load(): Promise<void> {
+    this._supported = await this._deviceSupportsBiometrics();
+    this._enabled = this._supported && (await this._storedFlag());
+    this._locked = this._enabled;
+    this.notifyListeners();
+  }
+
+  /** Turns the lock on or off after a successful prompt; false when nothing changed. */
+  async setEnabled(value: boolean): Promise<boolean> {
+    if (value && !this._supported) return false;
+    if (!(await this._prompt(value ? _TURN_ON_REASON : _TURN_OFF_REASON))) return false;
+    try {
+      await this._preferences.setBool(_LOCK_KEY, value);
+    } catch (error) {
+      // Reported as no change, so the switch goes back to what the next start will show.
+      logFailure('AppLock: storing the setting failed — ', error);
+      return false;
+    }
+    this._enabled = value;
+    this._locked = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Covers the app if the lock is on. */
+  lock(): void {
+    if (!this._enabled || this._locked) return;
+    this._locked = true;
+    this.notifyListeners();
+  }
+
+  /** Runs the unlock prompt; a second call while it is on screen returns false at once. */
+  async unlock(): Promise<boolean> {
+    if (this._busy) return false;
+    this._busy = true;
+    this.notifyListeners();
+    const authenticated = await this._prompt(_UNLOCK_REASON);
+    this._busy = false;
+    if (authenticated) this._locked = false;
+    this.notifyListeners();
+    return authenticated;
+  }
+
+  /** Forgets the setting and uncovers the app (sign-out): the next sign-in starts with the lock off. */
+  async clear(): Promise<void> {
+    try {
+      await this._preferences.remove(_LOCK_KEY);
+    } catch (error) {
+      logFailure('AppLock: removing the setting failed — ', error);
+    }
+    this._enabled = false;
+    this._locked = false;
+    this.notifyListeners();
+  }
+
+  /** One authentication showing `reason`; an error of the biometric service counts as a failure. */
+  async _prompt(reason: string): Promise<boolean> {
+    try {
+      return await this._biometrics.authenticate(reason);
+    } catch (error) {
+      devLog(`AppLock: prompt failed — ${_messageOf(error)}`);
+      return false;
+    }
+  }
+
+  async _deviceSupportsBiometrics(): Promise<boolean> {
+    try {
+      if (!(await this._biometrics.isSupported())) return false;
+      return (await this._biometrics.enrolledKinds()).length > 0;
+    } catch (error) {
+      logFailure('AppLock: biometric check failed — ', error);
+      return false;
+    }
+  }
+
+  private async _storedFlag(): Promise<boolean> {
+    try {
+      return (await this._preferences.getBool(_LOCK_KEY)) === true;
+    } catch (error) {
+      logFailure('AppLock: reading the setting failed — ', error);
+      return false;
+    }
+  }
+}
