@@ -1,7 +1,7 @@
 /** The sandbox: a local stand-in of the gateway service, built fresh for each run or test. */
 
 import type { Statement } from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createRequireUser } from './auth';
 import { realClock, serviceTimestamp, type Clock } from './clock';
@@ -12,14 +12,18 @@ import {
   clientErrorHandler,
   installBodyParsers,
   installErrorHandlers,
+  loggableUrl,
   onFrameworkError,
 } from './http';
-import { apiRoutes, demoRoutes } from './routes';
+import { OtpOutbox } from './otp';
+import { PUSH_KEEP_ALIVE_MS, PushStreams } from './push';
+import { apiRoutes, demoRoutes, pageRoutes } from './routes';
 import { SEED_USERS, seedDatabase } from './seed';
 import { userIdFor } from './users';
 import { serveWebApp } from './web';
 
 export const DEFAULT_DEMO_PIN = '24680';
+export const DEFAULT_SUPPORT_PHONE = '09611-900900';
 
 export interface SandboxOptions {
   /** SQLite file; ':memory:' (the default) for a database that lives as long as the app. */
@@ -32,8 +36,16 @@ export interface SandboxOptions {
   webRoot?: string;
   /** PIN of the seeded accounts; defaults to SANDBOX_DEMO_PIN, then to DEFAULT_DEMO_PIN. */
   demoPin?: string;
-  /** Request logging (never bodies or the Authorization header). */
+  /** Request logging (never bodies, the Authorization header or a token in the query). */
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
+  /** Where demo mode prints the OTPs it would send by SMS; console.log by default. */
+  print?: (line: string) => void;
+  /** Interval of the keep-alive comments on push streams; tests shorten it. */
+  pushKeepAliveMs?: number;
+  /** The support number on the web pages; defaults to SANDBOX_SUPPORT_PHONE, then to DEFAULT_SUPPORT_PHONE. */
+  supportPhone?: string;
   /** Seed a database that has just been created (default true). */
   seed?: boolean;
 }
@@ -53,6 +65,17 @@ export function resolveDemoPin(
   const pin = option ?? env.SANDBOX_DEMO_PIN ?? DEFAULT_DEMO_PIN;
   if (!/^\d{4,5}$/.test(pin)) throw new Error('The demo PIN must be 4 or 5 digits.');
   return pin;
+}
+
+// The default request serializer, with the URL made safe to log.
+function requestForLog(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: loggableUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
 }
 
 function mount(
@@ -91,10 +114,23 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       demoMode: options.demoMode ?? false,
       demoPin,
     };
-    const ctx: SandboxContext = { ...base, requireUser: createRequireUser(base) };
+    const ctx: SandboxContext = {
+      ...base,
+      requireUser: createRequireUser(base),
+      otpOutbox: base.demoMode ? new OtpOutbox(options.print ?? ((line) => console.log(line))) : null,
+      pushStreams: new PushStreams(options.pushKeepAliveMs ?? PUSH_KEEP_ALIVE_MS),
+      supportPhone: options.supportPhone ?? (process.env.SANDBOX_SUPPORT_PHONE || DEFAULT_SUPPORT_PHONE),
+    };
 
     app = Fastify({
-      logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+      logger: options.logger
+        ? {
+            level: 'info',
+            redact: ['req.headers.authorization'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
       bodyLimit: BODY_LIMIT,
       onProtoPoisoning: 'error',
       onConstructorPoisoning: 'error',
@@ -104,6 +140,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     });
     app.decorateRequest('auth', null);
+    // Open push streams would otherwise hold the close up until their clients hang up.
+    app.addHook('preClose', async () => {
+      ctx.pushStreams.closeAll();
+    });
     app.addHook('onClose', async () => {
       db.close();
     });
@@ -111,6 +151,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     installErrorHandlers(app, options.webRoot ? await serveWebApp(app, options.webRoot) : null);
 
     mount(app, ctx, '/api/v1', apiRoutes);
+    mount(app, ctx, '', pageRoutes);
     if (ctx.demoMode) mount(app, ctx, '/sandbox', demoRoutes);
 
     return { app, ctx, demoLogin: { userId: userIdFor(SEED_USERS.demo), pin: demoPin } };

@@ -100,6 +100,16 @@ export interface DeviceInfo {
   userAgent: string | null;
 }
 
+/** The device a sign-in or registration comes from, as its session records it. */
+export function deviceOf(request: FastifyRequest, deviceName: string): DeviceInfo {
+  const userAgent = request.headers['user-agent'];
+  return {
+    deviceName,
+    ip: request.ip,
+    userAgent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
+  };
+}
+
 /** Opens a session for a device and returns its token, the only time the token exists in the clear. */
 export function startSession(ctx: Store, userId: number, device: DeviceInfo): string {
   const token = newToken();

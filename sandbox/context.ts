@@ -5,6 +5,8 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { OtpOutbox } from './otp';
+import type { PushStreams } from './push';
 
 export interface SandboxContext {
   readonly db: Db;
@@ -21,7 +23,13 @@ export interface SandboxContext {
   readonly demoMode: boolean;
   /** The PIN of the seeded accounts. */
   readonly demoPin: string;
+  /** Demo mode only: where OTPs go instead of an SMS. Null otherwise, so no code is ever kept readable. */
+  readonly otpOutbox: OtpOutbox | null;
+  /** The open push streams of the devices. */
+  readonly pushStreams: PushStreams;
+  /** The support number that the service's web pages give. */
+  readonly supportPhone: string;
 }
 
-/** A file of routes; registered under "/api/v1" or, in demo mode only, "/sandbox". */
+/** A file of routes; registered under "/api/v1", at the root (web pages) or, in demo mode only, "/sandbox". */
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;

@@ -32,6 +32,15 @@ describe('in demo mode', () => {
   });
 
   it.each([
+    ['a number no code was sent to', '?phone=01555000999', 404, 'No OTP has been sent to this number.'],
+    ['no number', '', 422, 'The phone field is required.'],
+  ])('the OTP inbox answers %s with %i', async (_name, query, status, message) => {
+    const res = await sb.call('GET', `/sandbox/otp${query}`);
+    expect(res.status).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, message });
+  });
+
+  it.each([
     [{}, 'The user id field is required.'],
     [{ user_id: 'M99999' }, 'The selected user id is invalid.'],
   ])('revoke-all with %j is 422', async (body, message) => {
@@ -41,14 +50,24 @@ describe('in demo mode', () => {
   });
 });
 
-it('outside demo mode the helpers do not exist', async () => {
-  const sb = await startSandbox({ demoMode: false });
-  try {
-    const health = await sb.call('GET', '/sandbox/health');
-    const revoke = await sb.call('POST', '/sandbox/sessions/revoke-all', { user_id: 'M00162' });
-    expect([health.status, revoke.status]).toEqual([404, 404]);
-    expect(revoke.json().message).toBe('The route sandbox/sessions/revoke-all could not be found.');
-  } finally {
-    await sb.close();
-  }
+describe('outside demo mode', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ demoMode: false });
+  });
+  afterAll(() => sb.close());
+
+  it.each([
+    ['GET', '/sandbox/health', undefined],
+    ['POST', '/sandbox/sessions/revoke-all', { user_id: 'M00162' }],
+    ['GET', '/sandbox/otp?phone=01712345678', undefined],
+    ['POST', '/sandbox/push', { user_id: 'M00162', title: 't', body: 'b' }],
+  ])('%s %s does not exist', async (method, path, body) => {
+    const res = await sb.call(method, path, body);
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({
+      success: false,
+      message: `The route ${path.split('?')[0].slice(1)} could not be found.`,
+    });
+  });
 });

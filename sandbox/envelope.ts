@@ -2,6 +2,8 @@
 
 import type { FastifyReply } from 'fastify';
 
+import { localBdMobile } from './phone';
+
 export type FieldErrors = Record<string, string[]>;
 
 export interface SuccessEnvelope<T> {
@@ -68,6 +70,8 @@ export interface TextRule {
   trim?: boolean;
 }
 
+const EMAIL = /^[^@\s]+@[^@\s.]+\.[^@\s]+$/;
+
 /** Field names as the texts name them: "device_name" → "device name". */
 function attribute(field: string): string {
   return field.replace(/_/g, ' ');
@@ -88,9 +92,14 @@ export class Validator {
         : {};
   }
 
+  /** A field's value as sent, for a rule of the caller's own. */
+  raw(field: string): unknown {
+    return Object.hasOwn(this.fields, field) ? this.fields[field] : undefined;
+  }
+
   /** A text field; '' when absent (and not required) or invalid. */
   text(field: string, rule: TextRule = {}): string {
-    const raw = Object.hasOwn(this.fields, field) ? this.fields[field] : undefined;
+    const raw = this.raw(field);
     const label = attribute(field);
     if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
       if (rule.required) this.add(field, `The ${label} field is required.`);
@@ -106,6 +115,27 @@ export class Validator {
       return '';
     }
     return value;
+  }
+
+  /**
+   * A Bangladeshi mobile number in any form the service takes (01…, 8801…, +8801…, with blanks and
+   * hyphens), returned in its local 11-digit form; '' when absent or invalid.
+   */
+  mobile(field: string, rule: { required?: boolean } = {}): string {
+    const text = this.text(field, { required: rule.required, max: 32 });
+    if (text === '') return '';
+    const local = localBdMobile(text);
+    if (local === null)
+      this.add(field, `The ${attribute(field)} field must be a valid Bangladeshi mobile number.`);
+    return local ?? '';
+  }
+
+  /** An e-mail address (the app's own rule, so what it lets through is never refused here); '' when absent or invalid. */
+  email(field: string, rule: { required?: boolean } = {}): string {
+    const text = this.text(field, { required: rule.required, max: 255 });
+    if (text === '' || EMAIL.test(text)) return text;
+    this.add(field, `The ${attribute(field)} field must be a valid email address.`);
+    return '';
   }
 
   /** Records an error found by the caller's own rule. */

@@ -87,6 +87,23 @@ export function installErrorHandlers(
   });
 }
 
+/**
+ * A request URL fit for the log: the value of every "token" parameter is hidden, since push streams
+ * are opened with the device's push token in the query.
+ */
+export function loggableUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const params = new URLSearchParams(url.slice(mark + 1));
+  if (![...params.keys()].some((key) => key.toLowerCase() === 'token')) return url;
+  const shown = [...params].map(([key, value]) =>
+    key.toLowerCase() === 'token'
+      ? `${encodeURIComponent(key)}=[hidden]`
+      : new URLSearchParams({ [key]: value }).toString(),
+  );
+  return `${url.slice(0, mark)}?${shown.join('&')}`;
+}
+
 /** Paths that belong to the service and its helpers, never to the web app. */
 export function isServicePath(url: string): boolean {
   const path = url.split('?', 1)[0];

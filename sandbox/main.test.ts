@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; output: string }> {
+/** `output()` is all the child has printed so far. */
+function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; output: () => string }> {
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', SANDBOX_LOG: '0', ...env },
@@ -22,7 +23,7 @@ function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; 
     let output = '';
     child.stdout!.on('data', (chunk) => {
       output += chunk.toString();
-      if (output.includes('Sign in:')) resolve({ child, output });
+      if (output.includes('Sign in:')) resolve({ child, output: () => output });
     });
     child.stderr!.on('data', (chunk) => (output += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${output}`)));
@@ -50,9 +51,9 @@ it('serves the API, the helpers and the web app, and prints where and how to sig
     SANDBOX_DEMO_PIN: '43210',
   });
   try {
-    const port = /http:\/\/localhost:(\d+)/.exec(output)?.[1];
+    const port = /http:\/\/localhost:(\d+)/.exec(output())?.[1];
     expect(port).toBeDefined();
-    expect(output).toContain('user ID M00162, PIN 43210');
+    expect(output()).toContain('user ID M00162, PIN 43210');
     expect(existsSync(path.join(dataDir, 'sandbox.db'))).toBe(true);
 
     const get = async (p: string, init?: RequestInit) => {
@@ -73,6 +74,23 @@ it('serves the API, the helpers and the web app, and prints where and how to sig
       status: 200,
       text: expect.stringContaining('"ok"'),
     });
+    // The service's own pages are not taken for screens of the app.
+    expect(await get('/privacy')).toMatchObject({
+      status: 200,
+      text: expect.stringContaining('<h1>গোপনীয়তা নীতি</h1>'),
+    });
+    // In demo mode the OTP "SMS" is a line on the console.
+    const sent = await get('/api/v1/auth/send-otp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '01555000777' }),
+    });
+    expect(sent.status).toBe(200);
+    const code = JSON.parse((await get('/sandbox/otp?phone=01555000777')).text).data.code;
+    for (let i = 0; i < 50 && !output().includes('OTP for 01555000777'); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(output()).toContain(`OTP for 01555000777: ${code}\n`);
     for (const [p, init] of [
       ['/api/v1/nothing'],
       ['/api/v1/me/missing.js'],

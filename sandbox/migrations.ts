@@ -42,4 +42,36 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_user ON sessions (user_id, revoked_at);
     `,
   },
+  {
+    name: '002_otp_codes_and_push_tokens',
+    sql: `
+      -- Codes sent to numbers that are being registered; only a salted hash of each code is kept.
+      -- Times are epoch milliseconds: the resend wait and the expiry are counted to the second.
+      CREATE TABLE otp_codes (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        sent_at_ms INTEGER NOT NULL,
+        expires_at_ms INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        used_at TEXT
+      );
+      CREATE INDEX otp_codes_by_phone ON otp_codes (phone, sent_at_ms);
+
+      -- A device's push token, one per signed-in session. Kept in the clear: it is an address to push
+      -- to, and it reaches nothing without a live session behind it.
+      CREATE TABLE push_tokens (
+        id INTEGER PRIMARY KEY,
+        token TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+        platform TEXT NOT NULL,
+        device_name TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+      CREATE INDEX push_tokens_by_session ON push_tokens (session_id);
+    `,
+  },
 ];

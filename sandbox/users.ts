@@ -60,10 +60,56 @@ export function userIdFor(id: number): string {
 /** The account a sign-in names: a user ID in any letter case, or a mobile number in any accepted form. */
 export function findUserByLogin(ctx: Pick<SandboxContext, 'sql'>, login: string): UserRow | undefined {
   const phone = localBdMobile(login);
-  if (phone !== null) return ctx.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  if (phone !== null) return findUserByPhone(ctx, phone);
   return ctx.sql('SELECT * FROM users WHERE username = ?').get(login.trim()) as UserRow | undefined;
 }
 
 export function findUserById(ctx: Pick<SandboxContext, 'sql'>, id: number): UserRow | undefined {
   return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** What a new account pays per SMS, in paisa, until the service sets rates of its own for it. */
+export const DEFAULT_RATES_PAISA = { masking: 35, nonMasking: 25 } as const;
+
+export interface NewAccount {
+  name: string;
+  email: string | null;
+  phone: string;
+  pinHash: string;
+  joinedAt: string;
+}
+
+/**
+ * Opens an active account with no balance under the next account number after the highest in use,
+ * and returns its row. Run it inside a transaction with the checks that came before it.
+ */
+export function createUser(ctx: Pick<SandboxContext, 'sql'>, account: NewAccount): UserRow {
+  const { next } = ctx.sql('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM users').get() as { next: number };
+  ctx
+    .sql(
+      `INSERT INTO users (id, username, name, email, phone, pin_hash, balance_paisa, masking_rate_paisa,
+                          non_masking_rate_paisa, status, joined_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, 'active', ?)`,
+    )
+    .run(
+      next,
+      userIdFor(next),
+      account.name,
+      account.email,
+      account.phone,
+      account.pinHash,
+      DEFAULT_RATES_PAISA.masking,
+      DEFAULT_RATES_PAISA.nonMasking,
+      account.joinedAt,
+    );
+  return findUserById(ctx, next)!;
+}
+
+export function findUserByPhone(ctx: Pick<SandboxContext, 'sql'>, phone: string): UserRow | undefined {
+  return ctx.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+/** Whether an account has this e-mail address, in any letter case. */
+export function emailTaken(ctx: Pick<SandboxContext, 'sql'>, email: string): boolean {
+  return ctx.sql('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
 }

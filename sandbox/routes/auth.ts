@@ -1,6 +1,14 @@
 /** Sign-in, the current user and sign-out. */
 
-import { authOf, decoyPinHash, revokeSession, startSession, statusRefusal, verifyPin } from '../auth';
+import {
+  authOf,
+  decoyPinHash,
+  deviceOf,
+  revokeSession,
+  startSession,
+  statusRefusal,
+  verifyPin,
+} from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError, ok, Validator } from '../envelope';
 import { findUserByLogin, userJson } from '../users';
@@ -22,12 +30,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const refusal = statusRefusal(user);
     if (refusal) throw refusal;
 
-    const userAgent = request.headers['user-agent'];
-    const token = startSession(ctx, user.id, {
-      deviceName,
-      ip: request.ip,
-      userAgent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
-    });
+    const token = startSession(ctx, user.id, deviceOf(request, deviceName));
     return ok(reply, { token, user: userJson(user) }, 'Login successful.');
   });
 

@@ -3,9 +3,15 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { demoToolRoutes } from './demo_tools';
+import { webPageRoutes } from './pages';
+import { pushRoutes } from './push';
+import { registrationRoutes } from './registration';
 
 /** Served under "/api/v1". */
-export const apiRoutes: readonly RouteModule[] = [authRoutes];
+export const apiRoutes: readonly RouteModule[] = [authRoutes, registrationRoutes, pushRoutes];
+
+/** The service's web pages, served at the root; exact routes, so the web app's fallback never shadows them. */
+export const pageRoutes: readonly RouteModule[] = [webPageRoutes];
 
 /** Served under "/sandbox", only in demo mode. */
 export const demoRoutes: readonly RouteModule[] = [demoToolRoutes];
