@@ -3,6 +3,7 @@ import type { SecureStorage } from '../platform/secure_storage_types';
 import { ApiClient, type HttpClient, currentHttpClient } from './api_client';
 import { AuthApi } from './auth_api';
 import { CredentialStore } from './credential_store';
+import { PushApi } from './push_api';
 import { TokenStore } from './token_store';
 
 /** A registry member assigned a second time; the message is the member's name. */
@@ -34,6 +35,7 @@ export class AppServices {
     this.tokenStore = new TokenStore(deps.secureStorage, deps.preferences);
     this.client = new ApiClient(this.tokenStore, deps.http ?? currentHttpClient(), { origin: deps.origin });
     this.auth = new AuthApi(this.client);
+    this.push = new PushApi(this.client);
   }
 
   get client(): ApiClient {
@@ -48,6 +50,13 @@ export class AppServices {
   }
   set auth(value: AuthApi) {
     this.assign('auth', value);
+  }
+
+  get push(): PushApi {
+    return this.slot('push');
+  }
+  set push(value: PushApi) {
+    this.assign('push', value);
   }
 
   private slot<T>(member: string): T {

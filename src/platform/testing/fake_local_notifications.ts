@@ -12,10 +12,11 @@ export type LocalNotificationsOperation = 'initialize' | 'createChannel' | 'show
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   readonly channels = new Map<string, NotificationChannelSettings>();
-  /** Every call in order ("initialize", "createChannel pelora_alerts", "show 12", …). */
-  readonly calls: string[] = [];
   private _onTap: NotificationTapCallback | null = null;
   private readonly _failures = new FailurePlan<LocalNotificationsOperation>();
+
+  /** `calls` gets every call in order ("initialize", "createChannel pelora_alerts", "show 12", …); fakes may share one list. */
+  constructor(readonly calls: string[] = []) {}
 
   /** Every later call of `operation` rejects until `heal`. */
   failOn(operation: LocalNotificationsOperation, options?: FailureOptions): void {

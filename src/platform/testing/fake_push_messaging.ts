@@ -14,14 +14,16 @@ export class FakePushMessaging implements PushMessaging {
   permission: PushPermission = 'authorized';
   token: string | null = 'fcm-token-1';
   initialMessage: PushMessage | null = null;
-  /** Every call in order ("connect", "getToken", …). */
-  readonly calls: string[] = [];
   private readonly _failures = new FailurePlan<PushMessagingOperation>();
+
   private readonly _listeners = {
     tokenRefresh: new Set<(token: string) => void>(),
     message: new Set<(message: PushMessage) => void>(),
     opened: new Set<(message: PushMessage) => void>(),
   };
+
+  /** `calls` gets every call in order ("connect", "getToken", …); fakes may share one list. */
+  constructor(readonly calls: string[] = []) {}
 
   /** Every later call of `operation` rejects until `heal`. */
   failOn(operation: PushMessagingOperation, options?: FailureOptions): void {
