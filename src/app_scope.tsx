@@ -1,7 +1,16 @@
 import { type ReactNode, createContext, useContext } from 'react';
 import { AppServices } from './api/app_services';
+import { resetTo } from './navigation/app_page_route';
+import { navigatorKey } from './navigation/navigator_key';
+import { biometrics } from './platform/biometrics';
+import { localNotifications } from './platform/local_notifications';
+import { pushMessaging } from './platform/push_messaging';
 import { preferenceStore } from './platform/preference_store';
 import { secureStorage } from './platform/secure_storage';
+import { PushService } from './services/push_service';
+import { AppLockController } from './state/app_lock_controller';
+import { AuthController, installSessionExpiryHook } from './state/auth_controller';
+import { SettingsController } from './state/settings_controller';
 import { Listenable, useListenable } from './state/listenable';
 
 type Type<T> = abstract new (...args: any[]) => T;
@@ -39,7 +48,29 @@ export class AppScope {
 
 /** The app's own declarations, in the order the root declares them. */
 export function createAppScope(): AppScope {
-  return new AppScope().declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore }));
+  return new AppScope()
+    .declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore }))
+    .declare(PushService, (scope) => new PushService(scope.read(AppServices).push, pushMessaging, localNotifications, openPushTarget))
+    .declare(AppLockController, () => started(new AppLockController(biometrics, preferenceStore)))
+    .declare(SettingsController, () => started(new SettingsController(preferenceStore)))
+    .declare(AuthController, (scope) => {
+      const services = scope.read(AppServices);
+      const auth = new AuthController(services.auth, services.tokenStore, scope.read(AppLockController), scope.read(PushService));
+      installSessionExpiryHook(services.client, auth, () => {
+        if (navigatorKey.isReady()) resetTo('PlainFrame', { title: 'Pelora' });
+      });
+      void auth.bootstrap();
+      return auth;
+    });
+}
+
+/** Where an opened push message leads; the screens it names come with the notifications inbox. */
+function openPushTarget(_data: Record<string, unknown>): void {}
+
+/** Starts a holder's load in the background; nobody waits for it. */
+function started<T extends { load(): Promise<void> }>(holder: T): T {
+  void holder.load();
+  return holder;
 }
 
 const AppScopeContext = createContext<AppScope | null>(null);

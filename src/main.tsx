@@ -1,22 +1,36 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppScopeProvider, createAppScope } from './app_scope';
+import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
+import { FeedbackHost } from './components/feedback_host';
 import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
 import { navigatorKey } from './navigation/navigator_key';
+import { AppPageRoute, type ResultKeyParam, settleResult } from './navigation/app_page_route';
 import type { RootRoutes } from './navigation/root_routes';
-import { PlainFrameScreen } from './screens/plain_frame_screen';
+import { screens } from './navigation/screens';
+import { appLifecycle } from './platform/app_lifecycle';
+import { platformBrightness } from './platform/brightness';
+import { LockScreen } from './screens/lock_screen';
+import { AppLockController } from './state/app_lock_controller';
+import { SettingsController } from './state/settings_controller';
+import { AppColors } from './theme/app_colors';
+import { AppFonts } from './theme/app_fonts';
+import { AppTheme } from './theme/app_theme';
+import { AppThemeProvider } from './theme/theme_context';
 
 const Stack = createStackNavigator<RootRoutes>();
 
 /** The root: declares the app-wide objects and holds the frame. */
 export function PeloraApp() {
   const [scope] = useState(createAppScope);
+  useFonts(AppFonts.toLoad);
   useEffect(() => () => scope.dispose(), [scope]);
   if (appConfig.configError) return <ConfigErrorScreen message={appConfig.configError} />;
   return (
@@ -26,29 +40,101 @@ export function PeloraApp() {
   );
 }
 
-/** The frame: theme by the phone's brightness, the language, and every route inside the lock gate. */
+/** The phone's colour scheme, following its changes at once. */
+function usePlatformBrightness() {
+  const [scheme, setScheme] = useState(platformBrightness.current);
+  useEffect(() => platformBrightness.subscribe(setScheme), []);
+  return scheme;
+}
+
+/**
+ * The frame, rebuilt on every change of the settings: both themes are built first (each switches the
+ * palette while it is built), then the brightness in force and the language are set for everything
+ * below.
+ */
 export function _ThemedApp() {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root
-  const dark = useColorScheme() === 'dark';
-  AppLocale.current = 'bn';
+  /* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root */
+  const settings = useWatched(SettingsController);
+  const phone = usePlatformBrightness();
+  /* eslint-enable react-hooks/rules-of-hooks */
+  const light = AppTheme.light;
+  const dark = AppTheme.dark;
+  const mode = settings.themeMode;
+  const brightness = mode === 'system' ? phone : mode;
+  AppColors.brightness = brightness;
+  AppLocale.current = settings.locale;
+  const theme = brightness === 'dark' ? dark : light;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-        <_LockGate>
-          <NavigationContainer ref={navigatorKey} theme={dark ? NavigationDark : NavigationLight} documentTitle={{ formatter: () => 'Pelora' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-              <Stack.Screen name="PlainFrame" component={PlainFrameScreen} initialParams={{ title: 'Pelora' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </_LockGate>
-      </PaperProvider>
+      <AppThemeProvider value={theme}>
+        <PaperProvider theme={theme.paper}>
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <_LockGate>
+            {/* Dialogs, sheets and snack bars live inside the gate too, so the lock covers them. */}
+            <Portal.Host>
+              <NavigationContainer ref={navigatorKey} theme={theme.navigation} documentTitle={{ formatter: () => 'Pelora' }}>
+                <RootStack />
+              </NavigationContainer>
+              <FeedbackHost />
+            </Portal.Host>
+          </_LockGate>
+        </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Covers every route while the app is locked. */
+// The component gallery is a developer page, opened at /gallery against a local service only.
+const firstRoute: keyof RootRoutes =
+  appConfig.isLocalService && globalThis.location?.pathname === '/gallery' ? 'ComponentGallery' : 'PlainFrame';
+
+function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName={firstRoute}
+      screenOptions={AppPageRoute}
+      screenListeners={({ route }) => ({
+        // A screen left by back or removed hands "no result" to whoever waits for it.
+        beforeRemove: () => settleResult((route.params as ResultKeyParam | undefined)?.resultKey, undefined),
+      })}
+    >
+      {(Object.keys(screens) as (keyof RootRoutes)[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as ComponentType<object>}
+          initialParams={name === 'PlainFrame' ? { title: 'Pelora' } : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/**
+ * Covers every route with the lock screen while the app is locked, and locks it when the app leaves
+ * the screen. The inactive state (the system's own fingerprint prompt) does not lock.
+ */
 export function _LockGate({ children }: { children: ReactNode }) {
-  return <View style={styles.fill}>{children}</View>;
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root
+  const lock = useWatched(AppLockController);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  useEffect(
+    () =>
+      appLifecycle.subscribe((state) => {
+        if (state === 'hidden' || state === 'paused' || state === 'detached') lock.lock();
+      }),
+    [lock],
+  );
+  return (
+    <View style={styles.fill}>
+      {children}
+      {lock.locked ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LockScreen controller={lock} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {

@@ -35,3 +35,12 @@ export function shadowStyle(layers: readonly ShadowLayer[]): ViewStyle {
 
 export const cardShadow = shadowStyle(AppShadows.card);
 export const softShadow = shadowStyle(AppShadows.soft);
+
+/**
+ * The palette, for a component that reads colours while it renders: calling this subscribes it to
+ * theme changes, so a change of brightness repaints it at once.
+ */
+export function usePalette(): typeof AppColors {
+  useAppTheme();
+  return AppColors;
+}

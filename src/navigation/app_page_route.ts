@@ -1,0 +1,95 @@
+import { StackActions } from '@react-navigation/native';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import { Easing } from 'react-native';
+import { navigatorKey } from './navigator_key';
+import type { RootRoutes } from './root_routes';
+
+/** The new page fades in while it rises from 4 % of its height below its place; the page below stays. */
+function forFadeAndRise({ current, layouts: { screen } }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      opacity: current.progress,
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [screen.height * 0.04, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
+const easeOutCubic = Easing.out(Easing.cubic);
+
+/** The one page transition of the app: every route of the root stack uses it. */
+export const AppPageRoute: StackNavigationOptions = {
+  headerShown: false,
+  // The web defaults to no animation at all unless one is named.
+  animation: 'default',
+  cardStyleInterpolator: forFadeAndRise,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 380, easing: easeOutCubic } },
+    close: { animation: 'timing', config: { duration: 300, easing: easeOutCubic } },
+  },
+};
+
+type RouteName = keyof RootRoutes;
+type ParamsOf<K extends RouteName> = RootRoutes[K];
+
+/** Every route may carry the key under which its opener waits for its result. */
+export interface ResultKeyParam {
+  resultKey?: string;
+}
+
+let nextResultKey = 0;
+const waiting = new Map<string, (result: unknown) => void>();
+
+/** Hands a screen's result to its opener; the first settlement wins, later ones do nothing. */
+export function settleResult(resultKey: string | undefined, result: unknown): void {
+  if (!resultKey) return;
+  const resolve = waiting.get(resultKey);
+  waiting.delete(resultKey);
+  resolve?.(result);
+}
+
+/**
+ * Pushes a screen and waits for it to close: the result it closed with, or undefined when it was
+ * left by back or removed.
+ */
+export function push<R = unknown, K extends RouteName = RouteName>(name: K, params: ParamsOf<K>): Promise<R | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const resultKey = `result-${++nextResultKey}`;
+  return new Promise<R | undefined>((resolve) => {
+    waiting.set(resultKey, resolve as (result: unknown) => void);
+    navigatorKey.dispatch(StackActions.push(name, { ...(params as object), resultKey }));
+  });
+}
+
+/** Closes the screen of `resultKey` (the top one) and hands `result` to its opener. */
+export function closeWith(resultKey: string | undefined, result?: unknown): void {
+  settleResult(resultKey, result);
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** Replaces the top screen, without a way back to it. */
+export function replace<K extends RouteName>(name: K, params: ParamsOf<K>): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(name, params as object));
+}
+
+/** Removes every route and shows `name` alone. */
+export function resetTo<K extends RouteName>(name: K, params: ParamsOf<K>): void {
+  if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name, params: params as object }] });
+}
+
+/** Whether a route lies beneath the top one (a back arrow makes sense). */
+export function canGoBack(): boolean {
+  return navigatorKey.isReady() && navigatorKey.canGoBack();
+}
+
+/** Leaves the top screen as back does. */
+export function goBack(): void {
+  if (canGoBack()) navigatorKey.goBack();
+}
