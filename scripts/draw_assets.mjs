@@ -1,7 +1,8 @@
 // Renders the app's pictures from assets/art/*.svg into assets/images/*.png with the system Chromium.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
@@ -11,7 +12,15 @@ for (const file of readdirSync(join(root, 'assets/art')).filter((f) => f.endsWit
   const svg = readFileSync(join(root, 'assets/art', file), 'utf8');
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg);
   const page = await browser.newPage({ viewport: { width: +width, height: +height } });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
+  // The wordmark is set in the app's own typeface.
+  const font = pathToFileURL(join(root, 'node_modules/@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'));
+  const html = join(tmpdir(), `pelora-art-${process.pid}.html`);
+  writeFileSync(
+    html,
+    `<style>@font-face{font-family:"Plus Jakarta Sans";font-weight:800;src:url("${font}")}html,body{margin:0;background:transparent}</style>${svg}`,
+  );
+  await page.goto(pathToFileURL(html).href);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(root, 'assets/images', file.replace('.svg', '.png')), omitBackground: true });
   await page.close();
 }

@@ -1,0 +1,170 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tr } from '../l10n/app_locale';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
+import { withOpacity } from './color_alpha';
+import { useKeyboardInset } from './keyboard_inset';
+import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
+import { overlayStore } from './overlay_store';
+
+/** What a sheet's content calls to close it; without a value the sheet yields undefined. */
+export type CloseSheet<T> = (value?: T) => void;
+
+/**
+ * Opens a modal bottom sheet with the builder's content. Resolves with the value the content
+ * closed it with, or undefined when it was dismissed (outside tap, drag down, back, Escape).
+ */
+export function showAppBottomSheet<T>(builder: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
+  return overlayStore.open<T | undefined>({
+    dismissable: true,
+    dismissed: undefined,
+    render: (handle, visible) => (
+      <BottomSheetView visible={visible} onDismiss={() => handle.close(undefined)} onGone={handle.gone}>
+        {builder((value) => handle.close(value))}
+      </BottomSheetView>
+    ),
+  });
+}
+
+const openMs = 260;
+const closeMs = 200;
+/** A downward drag past this many units, or a fling, closes the sheet. */
+const dragToClose = 96;
+
+function BottomSheetView({
+  visible,
+  onDismiss,
+  onGone,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const { paper, tokens } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const window = useWindowDimensions();
+  const shown = useAnimatedNumber(0);
+  const drag = useAnimatedNumber(0);
+
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? openMs : closeMs,
+      easing: easeOut,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) onGone();
+    });
+    return () => animation.stop();
+  }, [visible, shown, onGone]);
+
+  const dragHandlers = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > dragToClose || g.vy > 1.2) onDismiss();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 0 }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 0 }).start(),
+      }).panHandlers,
+    [drag, onDismiss],
+  );
+
+  const translateY = Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] }), drag);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, { pointerEvents: visible ? 'box-none' : 'none' }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: paper.colors.backdrop, opacity: shown }]} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={tr('বন্ধ করুন')}
+        importantForAccessibility="no"
+        testID="sheet-backdrop"
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        testID="app-bottom-sheet"
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: tokens.sheet.background,
+            borderTopLeftRadius: tokens.sheet.topRadius,
+            borderTopRightRadius: tokens.sheet.topRadius,
+            maxHeight: window.height - insets.top - 24,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            // The keyboard covers the bottom safe area, so the larger of the two is the space to keep.
+            paddingBottom: Math.max(insets.bottom, keyboard),
+            transform: [{ translateY }],
+          },
+        ]}
+      >
+        <View style={styles.grip} {...dragHandlers}>
+          <View style={[styles.handle, { backgroundColor: withOpacity(AppColors.textTertiary, 0.45) }]} />
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          {children}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The error line of a form inside a sheet; draws nothing without a message. */
+export function SheetErrorText({ message, style }: { message: string | null | undefined; style?: StyleProp<ViewStyle> }) {
+  useAppTheme();
+  if (!message) return null;
+  return (
+    <View style={[styles.error, { backgroundColor: AppColors.dangerBg }, style]} accessibilityRole="alert">
+      <AppIcon name="error-outline" size={16} color={AppColors.danger} />
+      <Text style={[styles.errorText, { color: AppColors.danger }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  grip: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 20, paddingBottom: 16 },
+  error: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  errorText: { ...AppFonts.style('600'), fontSize: 12.5, flex: 1 },
+});

@@ -1,0 +1,35 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * An icon of the app: a Material icon by its name, or a Material Community icon as
+ * "community:" + its name for the few glyphs the Material set lacks.
+ */
+export type AppIconName = MaterialName | `community:${CommunityName}`;
+
+const communityPrefix = 'community:';
+
+/** The two icon fonts, for loading before the first screen so icons never pop in. */
+export const iconFonts: Record<string, number | string> = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
+
+export interface AppIconProps {
+  name: AppIconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Draws one icon of either family. */
+export function AppIcon({ name, size, color, style, testID }: AppIconProps) {
+  if (name.startsWith(communityPrefix)) {
+    const glyph = name.slice(communityPrefix.length) as CommunityName;
+    return <MaterialCommunityIcons name={glyph} size={size} color={color} style={style} testID={testID} />;
+  }
+  return <MaterialIcons name={name as MaterialName} size={size} color={color} style={style} testID={testID} />;
+}

@@ -1,0 +1,205 @@
+import { type Ref, useReducer, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { tr } from '../l10n/app_locale';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppIcon, type AppIconName } from './app_icon';
+import { withOpacity } from './color_alpha';
+
+/** Rewrites typed text before it reaches the field's owner. */
+export type InputFilter = (text: string) => string;
+
+/** The filters forms use. */
+export const InputFilters = {
+  /** Keeps the ASCII digits 0-9 only. */
+  digitsOnly: ((text) => text.replace(/[^0-9]/g, '')) as InputFilter,
+  /** Removes every match of the pattern. */
+  deny(pattern: RegExp): InputFilter {
+    const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
+    return (text) => text.replace(global, '');
+  },
+};
+
+export interface AppTextFieldProps {
+  /** The text, owned by the screen together with `onChangeText`. */
+  value: string;
+  /** Called with the new text after each edit, once filters and the length limit have applied. */
+  onChangeText?: (text: string) => void;
+  hint?: string;
+  icon?: AppIconName | null;
+  /** Hides the text (passwords and PINs) behind an eye toggle; always one line. */
+  obscure?: boolean;
+  /** Left out: plain text on one line, multi-line text when `lines` is above 1. */
+  keyboardType?: KeyboardTypeOptions | null;
+  /** Lines the field is tall; forced to 1 when obscured. */
+  lines?: number;
+  /** Characters allowed; no counter is shown. */
+  maxLength?: number | null;
+  /** Show the icon inside a small tinted circle. */
+  badgeIcon?: boolean;
+  readOnly?: boolean;
+  inputFilters?: readonly InputFilter[] | null;
+  autoFocus?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const textSize = 15;
+const lineHeight = 22;
+
+/** The text field of every form: filled, rounded, with prefix icon, lock or eye suffix. */
+export function AppTextField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  obscure = false,
+  keyboardType,
+  lines = 1,
+  maxLength,
+  badgeIcon = false,
+  readOnly = false,
+  inputFilters,
+  autoFocus,
+  autoComplete,
+  autoCapitalize,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
+  style,
+  testID,
+}: AppTextFieldProps) {
+  const { tokens } = useAppTheme();
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  // When a filter or the limit rejects what was typed the owner's value does not change; a render
+  // of its own makes the input show the owner's value again instead of the rejected text.
+  const [, resync] = useReducer((n: number) => n + 1, 0);
+
+  const lineCount = obscure ? 1 : Math.max(1, Math.floor(lines));
+  const multiline = lineCount > 1;
+  const secure = obscure && hidden;
+
+  const handleChange = (typed: string) => {
+    let next = typed;
+    for (const filter of inputFilters ?? []) next = filter(next);
+    if (maxLength != null && next.length > maxLength) next = next.slice(0, maxLength);
+    if (next !== typed) resync();
+    if (next !== value) onChangeText?.(next);
+  };
+
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: readOnly ? AppColors.inputFill : tokens.textField.fill,
+          borderRadius: tokens.textField.radius,
+          borderColor: focused && !readOnly ? tokens.textField.focusBorder : 'transparent',
+          borderWidth: tokens.textField.focusWidth,
+          paddingLeft: icon ? 12 : tokens.textField.padH,
+          paddingRight: readOnly || obscure ? 12 : tokens.textField.padH,
+        },
+        multiline && styles.boxMultiline,
+        style,
+      ]}
+    >
+      {icon ? (
+        badgeIcon ? (
+          <View style={[styles.badge, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]} testID="text-field-badge">
+            <AppIcon name={icon} size={17} color={AppColors.primary} />
+          </View>
+        ) : (
+          <AppIcon name={icon} size={21} color={AppColors.textTertiary} style={multiline && styles.iconTop} />
+        )
+      ) : null}
+      <TextInput
+        ref={ref}
+        value={value}
+        onChangeText={handleChange}
+        placeholder={hint}
+        placeholderTextColor={tokens.textField.hint}
+        keyboardType={keyboardType ?? 'default'}
+        multiline={multiline}
+        numberOfLines={lineCount}
+        maxLength={maxLength ?? undefined}
+        secureTextEntry={secure}
+        readOnly={readOnly}
+        editable={!readOnly}
+        caretHidden={readOnly}
+        // Hidden text must not be copied out through the context menu.
+        contextMenuHidden={secure && readOnly}
+        // Smart dashes and quotes follow autocorrection on iOS; a password must reach the service as typed.
+        autoCorrect={obscure ? false : undefined}
+        spellCheck={obscure ? false : undefined}
+        autoCapitalize={autoCapitalize ?? (obscure ? 'none' : undefined)}
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={multiline ? 'newline' : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          { color: AppColors.textPrimary, paddingVertical: tokens.textField.padV - tokens.textField.focusWidth },
+          multiline && { height: lineCount * lineHeight + 2 * (tokens.textField.padV - tokens.textField.focusWidth) },
+          webNoOutline,
+        ]}
+        testID={testID}
+      />
+      {readOnly ? (
+        <AppIcon name="lock-outline" size={18} color={AppColors.textTertiary} style={styles.suffix} testID="text-field-lock" />
+      ) : obscure ? (
+        <Pressable
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={tr(hidden ? 'পাসওয়ার্ড দেখান' : 'পাসওয়ার্ড লুকান')}
+          style={styles.suffix}
+          testID="text-field-eye"
+        >
+          <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={21} color={AppColors.textTertiary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+// The field draws its own focus border; the browser's focus ring would sit inside it.
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  boxMultiline: { alignItems: 'flex-start' },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  iconTop: { marginTop: 16 },
+  input: {
+    ...AppFonts.style('500'),
+    flex: 1,
+    fontSize: textSize,
+    lineHeight,
+    paddingHorizontal: 0,
+    minWidth: 0,
+  },
+  suffix: { padding: 2 },
+});

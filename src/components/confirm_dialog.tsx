@@ -1,0 +1,85 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { tr } from '../l10n/app_locale';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { overlayStore } from './overlay_store';
+import { OverlayGone } from './overlay_gone';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message?: string | null;
+  /** Shown as given; "নিশ্চিত করুন" ("Confirm") through the lookup when left out. */
+  confirmLabel?: string;
+  /** Shown as given; "বাতিল" ("Cancel") through the lookup when left out. */
+  cancelLabel?: string;
+  /** Draws the confirm button in the danger red. */
+  destructive?: boolean;
+}
+
+/**
+ * Asks a yes-or-no question. Resolves true only for the confirm button; cancel, an outside tap,
+ * back and Escape all answer false. The texts are shown as given, so callers decide on translation.
+ */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return overlayStore.open<boolean>({
+    dismissable: true,
+    dismissed: false,
+    render: (handle, visible) => (
+      <ConfirmDialogView
+        visible={visible}
+        options={options}
+        onAnswer={(yes) => handle.close(yes)}
+        onGone={handle.gone}
+      />
+    ),
+  });
+}
+
+function ConfirmDialogView({
+  visible,
+  options,
+  onAnswer,
+  onGone,
+}: {
+  visible: boolean;
+  options: ConfirmDialogOptions;
+  onAnswer: (yes: boolean) => void;
+  onGone: () => void;
+}) {
+  const { tokens } = useAppTheme();
+  const window = useWindowDimensions();
+  const confirmColor = options.destructive ? AppColors.danger : AppColors.primary;
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={() => onAnswer(false)}
+      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 400) }]}
+      testID="confirm-dialog"
+    >
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{options.title}</Text>
+        {options.message ? <Text style={[styles.message, { color: AppColors.textSecondary }]}>{options.message}</Text> : null}
+      </View>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={() => onAnswer(false)} textColor={AppColors.textSecondary} labelStyle={styles.label}>
+          {options.cancelLabel ?? tr('বাতিল')}
+        </Button>
+        <Button mode="text" onPress={() => onAnswer(true)} textColor={confirmColor} labelStyle={styles.label}>
+          {options.confirmLabel ?? tr('নিশ্চিত করুন')}
+        </Button>
+      </View>
+      <OverlayGone onGone={onGone} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  body: { paddingHorizontal: 24, paddingTop: 22, gap: 10 },
+  title: { ...AppFonts.style('800'), fontSize: 17 },
+  message: { ...AppFonts.style('400'), fontSize: 14, lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
+  label: { ...AppFonts.style('700'), fontSize: 14 },
+});

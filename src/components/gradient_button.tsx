@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { shadowStyle } from '../theme/theme_context';
+import { AppIcon, type AppIconName } from './app_icon';
+import { withOpacity } from './color_alpha';
+import { GradientFill } from './gradient_fill';
+import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
+
+export interface GradientButtonProps {
+  /** One line, cut with an ellipsis. */
+  label: string;
+  /** What a tap runs; without one the button is disabled. */
+  action?: (() => void) | null;
+  leadingIcon?: AppIconName | null;
+  trailingIcon?: AppIconName | null;
+  /** A spinner replaces the leading icon and taps do nothing; the button keeps its full look. */
+  busy?: boolean;
+  /** Fixed height unless a background image with an aspect ratio sets it. */
+  height?: number;
+  /** Take the full available width instead of the content's. */
+  expand?: boolean;
+  /** Drawn instead of the gradient. */
+  backgroundImage?: ImageSourcePropType | null;
+  /** With a background image: width to height, replacing the fixed height. */
+  aspectRatio?: number | null;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const radius = 14;
+const restingShadow = shadowStyle([{ color: AppColors.primary, opacity: 0.32, offsetY: 12, blur: 22 }]);
+const pressedShadow = shadowStyle([{ color: AppColors.primary, opacity: 0.18, offsetY: 4, blur: 10 }]);
+const gradient = [
+  { offset: 0, color: '#4F46E5' },
+  { offset: 0.55, color: AppColors.primary },
+  { offset: 1, color: AppColors.secondary },
+];
+
+/** The app's primary action button: brand gradient (or a picture), shadow, press scale and busy state. */
+export function GradientButton({
+  label,
+  action,
+  leadingIcon,
+  trailingIcon,
+  busy = false,
+  height = 56,
+  expand = false,
+  backgroundImage,
+  aspectRatio,
+  style,
+  testID,
+}: GradientButtonProps) {
+  const disabled = !action && !busy;
+  const interactive = !!action && !busy;
+  const [pressed, setPressed] = useState(false);
+  const scale = useAnimatedNumber(1);
+
+  // A button that turns busy or loses its action mid-press must not stay shrunk.
+  const shownPressed = pressed && interactive;
+  const scaledDown = useRef(false);
+  useEffect(() => {
+    // Only changes animate; a button coming up at rest has nothing to do.
+    if (scaledDown.current === shownPressed) return;
+    scaledDown.current = shownPressed;
+    Animated.timing(scale, { toValue: shownPressed ? 0.97 : 1, duration: 120, easing: easeOut, useNativeDriver: nativeDriver }).start();
+  }, [scale, shownPressed]);
+
+  const ratio = backgroundImage && aspectRatio ? aspectRatio : null;
+  const sizing: ViewStyle = ratio ? { aspectRatio: ratio } : { height };
+
+  return (
+    <Animated.View
+      style={[
+        expand ? styles.expand : styles.hug,
+        styles.rounded,
+        disabled ? styles.dimmed : shownPressed ? pressedShadow : restingShadow,
+        { transform: [{ scale }] },
+        style,
+      ]}
+      testID={testID}
+    >
+      <Pressable
+        onPress={interactive ? action : undefined}
+        onPressIn={() => interactive && setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        disabled={!interactive}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, busy }}
+        style={[styles.surface, sizing]}
+      >
+        {backgroundImage ? (
+          <Image
+            source={backgroundImage}
+            resizeMode={ratio ? 'stretch' : 'cover'}
+            style={[StyleSheet.absoluteFill, styles.fillBox, styles.rounded]}
+          />
+        ) : (
+          <>
+            <GradientFill stops={gradient} borderRadius={radius} />
+            <View style={[StyleSheet.absoluteFill, styles.rounded, styles.border]} />
+          </>
+        )}
+        <View style={styles.content}>
+          {busy ? (
+            <ButtonSpinner />
+          ) : leadingIcon ? (
+            <AppIcon name={leadingIcon} size={20} color={AppColors.white} style={styles.leading} />
+          ) : null}
+          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+          {trailingIcon ? <AppIcon name={trailingIcon} size={20} color={AppColors.white} style={styles.trailing} /> : null}
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const spinnerSize = 18;
+const spinnerStroke = 2.4;
+
+/** A white ring spinner, 18 across with a 2.4 stroke. */
+function ButtonSpinner() {
+  const turn = useAnimatedNumber(0);
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: nativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const r = (spinnerSize - spinnerStroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      accessibilityRole="progressbar"
+      testID="gradient-button-spinner"
+    >
+      <Svg width={spinnerSize} height={spinnerSize}>
+        <Circle
+          cx={spinnerSize / 2}
+          cy={spinnerSize / 2}
+          r={r}
+          stroke={AppColors.white}
+          strokeWidth={spinnerStroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  expand: { alignSelf: 'stretch' },
+  hug: { alignSelf: 'flex-start' },
+  rounded: { borderRadius: radius },
+  // The web sizes a bundled picture to its own pixels unless told otherwise.
+  fillBox: { width: '100%', height: '100%' },
+  dimmed: { opacity: 0.55 },
+  surface: { borderRadius: radius, overflow: 'hidden', justifyContent: 'center' },
+  border: { borderWidth: 1, borderColor: withOpacity('#FFFFFF', 0.18) },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  leading: { marginRight: 10 },
+  trailing: { marginLeft: 10 },
+  spinner: { width: spinnerSize, height: spinnerSize, marginRight: 12 },
+  label: { ...AppFonts.style('700'), fontSize: 15.5, color: '#FFFFFF', flexShrink: 1 },
+});

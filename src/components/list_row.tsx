@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppIcon, type AppIconName } from './app_icon';
+import { withOpacity } from './color_alpha';
+
+export interface ListRowProps {
+  icon: AppIconName;
+  title: string;
+  subtitle?: string;
+  /** Shown at the end; it takes the place of the chevron. */
+  trailing?: ReactNode;
+  onPress?: () => void;
+  danger?: boolean;
+  chevron?: boolean;
+  testID?: string;
+}
+
+/** A menu-style row: tinted icon square, title with optional subtitle, and an end piece. */
+export function ListRow({ icon, title, subtitle, trailing, onPress, danger = false, chevron = false, testID }: ListRowProps) {
+  useAppTheme();
+  const accent = danger ? AppColors.danger : AppColors.primary;
+  let end: ReactNode = null;
+  if (trailing !== undefined && trailing !== null) end = trailing;
+  else if (chevron) end = <AppIcon name="chevron-right" size={22} color={AppColors.textTertiary} testID="list-row-chevron" />;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      borderless={false}
+      style={styles.row}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(accent, 0.1) }]}>
+          <AppIcon name={icon} size={19} color={accent} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: danger ? AppColors.danger : AppColors.textPrimary }]} numberOfLines={1}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={[styles.subtitle, { color: AppColors.textSecondary }]} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {end}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 18, overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10, paddingVertical: 10 },
+  iconBox: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { ...AppFonts.style('600'), fontSize: 14.5 },
+  subtitle: { ...AppFonts.style('400'), fontSize: 12.5 },
+});

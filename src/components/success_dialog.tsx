@@ -1,0 +1,129 @@
+import { Fragment } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { tr } from '../l10n/app_locale';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
+import { overlayStore } from './overlay_store';
+import { OverlayGone } from './overlay_gone';
+
+/** One row of the success dialog: a label at the left and its value in bold at the right. */
+export class SuccessDetail {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+  ) {}
+}
+
+export interface SuccessDialogOptions {
+  title: string;
+  message?: string | null;
+  details?: readonly SuccessDetail[];
+  /** Runs once the dialog has closed; callers close their own screen here. */
+  onDone?: () => void;
+}
+
+/**
+ * Shows the dialog that ends a paid or sending action. Only its button closes it (no back, no
+ * Escape, no outside tap); the promise settles after it has gone and `onDone` has run.
+ */
+export function showSuccessDialog({ title, message, details = [], onDone }: SuccessDialogOptions): Promise<void> {
+  return overlayStore
+    .open<boolean>({
+      dismissable: false,
+      dismissed: false,
+      render: (handle, visible) => (
+        <SuccessDialogView
+          visible={visible}
+          title={title}
+          message={message ?? null}
+          details={details}
+          onOk={() => handle.close(true)}
+          onGone={handle.gone}
+        />
+      ),
+    })
+    .then((confirmed) => {
+      if (confirmed) onDone?.();
+    });
+}
+
+function SuccessDialogView({
+  visible,
+  title,
+  message,
+  details,
+  onOk,
+  onGone,
+}: {
+  visible: boolean;
+  title: string;
+  message: string | null;
+  details: readonly SuccessDetail[];
+  onOk: () => void;
+  onGone: () => void;
+}) {
+  const { tokens } = useAppTheme();
+  const window = useWindowDimensions();
+  return (
+    <Dialog
+      visible={visible}
+      dismissable={false}
+      dismissableBackButton={false}
+      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 400) }]}
+      testID="success-dialog"
+    >
+      <View style={styles.body}>
+        <View style={[styles.check, { backgroundColor: AppColors.successBg }]}>
+          <AppIcon name="check" size={38} color={AppColors.success} />
+        </View>
+        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{title}</Text>
+        {message ? <Text style={[styles.message, { color: AppColors.textSecondary }]}>{message}</Text> : null}
+        {details.length > 0 ? (
+          <View style={[styles.details, { backgroundColor: AppColors.background, borderColor: AppColors.border }]} testID="success-details">
+            {details.map((d, i) => (
+              <Fragment key={i}>
+                {i > 0 ? <View style={[styles.divider, { backgroundColor: AppColors.divider }]} /> : null}
+                <View style={styles.detailRow}>
+                  <Text style={[styles.detailLabel, { color: AppColors.textSecondary }]}>{d.label}</Text>
+                  <Text style={[styles.detailValue, { color: AppColors.textPrimary }]}>{d.value}</Text>
+                </View>
+              </Fragment>
+            ))}
+          </View>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={onOk}
+          disabled={!visible}
+          buttonColor={tokens.filledButton.background}
+          textColor={tokens.filledButton.text}
+          style={[styles.button, { borderRadius: tokens.filledButton.radius }]}
+          contentStyle={styles.buttonContent}
+          labelStyle={[styles.buttonLabel, AppFonts.style(tokens.filledButton.weight), { fontSize: tokens.filledButton.textSize }]}
+        >
+          {tr('ঠিক আছে')}
+        </Button>
+      </View>
+      <OverlayGone onGone={onGone} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  body: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 26, paddingBottom: 20 },
+  check: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { ...AppFonts.style('800'), fontSize: 17, textAlign: 'center' },
+  message: { ...AppFonts.style('400'), fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 8 },
+  details: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, marginTop: 16 },
+  divider: { height: 1 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 11 },
+  detailLabel: { ...AppFonts.style('500'), fontSize: 13, flexShrink: 1 },
+  detailValue: { ...AppFonts.style('700'), fontSize: 13.5, textAlign: 'right', flexShrink: 1 },
+  button: { alignSelf: 'stretch', marginTop: 20 },
+  buttonContent: { height: 48 },
+  buttonLabel: { marginVertical: 0 },
+});

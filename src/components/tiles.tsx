@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppIcon, type AppIconName } from './app_icon';
+import { withOpacity } from './color_alpha';
+import { IconBadge } from './icon_badge';
+
+export interface StatTileProps {
+  value: string;
+  label: string;
+  color: string;
+  icon: AppIconName;
+}
+
+const valueSize = 18;
+
+/**
+ * One figure with its label on a tile tinted in its colour. Four tiles share a phone's width, so a
+ * long figure shrinks to fit rather than being cut.
+ */
+export function StatTile({ value, label, color, icon }: StatTileProps) {
+  useAppTheme();
+  const [room, setRoom] = useState(0);
+  // Phones shrink the text themselves; browsers cannot, so the size is estimated from the room left.
+  const webSize = Platform.OS === 'web' && room > 0 ? Math.min(valueSize, room / (Math.max(value.length, 1) * 0.62)) : valueSize;
+  return (
+    <View style={[styles.stat, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <IconBadge icon={icon} color={color} size={34} iconSize={17} circle />
+      <View style={styles.valueBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+        <Text
+          style={[styles.value, { color: AppColors.textPrimary, fontSize: webSize }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          {value}
+        </Text>
+      </View>
+      <Text style={[styles.statLabel, { color: AppColors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export interface QuickActionTileProps {
+  icon: AppIconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** A tinted tile with an icon above a short label that opens one task. */
+export function QuickActionTile({ icon, label, color, onPress }: QuickActionTileProps) {
+  useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: withOpacity(color, 0.2) }}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: withOpacity(color, pressed ? 0.2 : 0.12) },
+      ]}
+    >
+      <AppIcon name={icon} size={26} color={color} />
+      <Text style={[styles.actionLabel, { color: AppColors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { borderRadius: 18, padding: 12, gap: 10, alignItems: 'flex-start' },
+  valueBox: { alignSelf: 'stretch', height: 24, justifyContent: 'center' },
+  value: { ...AppFonts.style('800'), fontSize: valueSize },
+  statLabel: { ...AppFonts.style('600'), fontSize: 11, marginTop: -6, alignSelf: 'stretch' },
+  action: {
+    borderRadius: 18,
+    overflow: 'hidden',
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    gap: 8,
+  },
+  actionLabel: { ...AppFonts.style('700'), fontSize: 11.5, textAlign: 'center' },
+});

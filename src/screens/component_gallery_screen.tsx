@@ -1,0 +1,224 @@
+import { Asset } from 'expo-asset';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppAvatar } from '../components/app_avatar';
+import { type CloseSheet, SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { AppImages } from '../components/app_images';
+import { AppLogo, _FallbackMark } from '../components/app_logo';
+import { AppTextField, InputFilters } from '../components/app_text_field';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { GlowOrb } from '../components/glow_orb';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
+import { ListRow } from '../components/list_row';
+import { ResponsiveBody, ResponsiveGrid } from '../components/responsive_layout';
+import { SectionCard } from '../components/section_card';
+import { SegmentedTabs } from '../components/segmented_tabs';
+import { showSnack } from '../components/snack';
+import { StatusBadge, badgeTones } from '../components/status_badge';
+import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
+import { QuickActionTile, StatTile } from '../components/tiles';
+import { bn } from '../l10n/app_locale';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { userInitials } from '../utils/initials';
+
+/**
+ * A developer page with every shared component in its main states, and buttons that open each
+ * overlay. It is only routed for loopback service origins.
+ */
+export function ComponentGalleryScreen() {
+  const { brightness } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  const [phone, setPhone] = useState('01711');
+  const [pin, setPin] = useState('12345');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const logoUri = Asset.fromModule(AppImages.logo as number).uri;
+
+  const openSuccess = () =>
+    showSuccessDialog({
+      title: 'SMS পাঠানো সম্পন্ন হয়েছে',
+      message: 'আপনার মেসেজ পাঠানোর জন্য গ্রহণ করা হয়েছে।',
+      details: [new SuccessDetail('প্রাপক', `${bn(120)} জন`), new SuccessDetail('সেন্ডার আইডি', 'PELORA'), new SuccessDetail('খরচ', '৳54.00')],
+      onDone: () => showSnack('Success dialog closed'),
+    });
+
+  const openSheet = async () => {
+    const name = await showAppBottomSheet<string>((close) => <GallerySheet close={close} />);
+    showSnack(name === undefined ? 'Sheet dismissed' : `Sheet returned “${name}”`);
+  };
+
+  const openConfirm = async () => {
+    const yes = await showConfirmDialog({
+      title: 'নিশ্চিত করুন',
+      message: 'এই টেমপ্লেটটা ডিলিট করবেন?',
+      cancelLabel: 'না',
+      confirmLabel: 'হ্যাঁ, ডিলিট করুন',
+      destructive: true,
+    });
+    showSnack(yes ? 'Confirmed' : 'Cancelled');
+  };
+
+  const runBusy = () => {
+    setBusy(true);
+    setTimeout(() => setBusy(false), 2000);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.background, paddingTop: insets.top }]} testID="component-gallery">
+      <ResponsiveBody scrollable padding={16}>
+        <View style={styles.header}>
+          <GlowOrb style={styles.orb} />
+          <AppLogo height={36} />
+          <Text style={[styles.heading, { color: AppColors.textPrimary }]}>Component gallery · {brightness}</Text>
+        </View>
+
+        <Section title="Overlays">
+          <View style={styles.wrapRow}>
+            <GradientButton label="Success dialog" action={openSuccess} leadingIcon="check-circle" height={44} />
+            <GradientButton label="Sheet" action={openSheet} leadingIcon="keyboard-arrow-up" height={44} />
+            <GradientButton label="Confirm" action={openConfirm} leadingIcon="help-outline" height={44} />
+            <GradientButton label="Snack" action={() => showSnack('কন্টাক্ট সেভ হয়েছে')} leadingIcon="chat-bubble-outline" height={44} />
+          </View>
+        </Section>
+
+        <Section title="Buttons">
+          <GradientButton label="Continue" action={runBusy} trailingIcon="arrow-forward" busy={busy} expand />
+          <GradientButton label="পেমেন্ট করুন  •  ৳500.00" action={() => undefined} busy expand />
+          <GradientButton label="Disabled (no action)" action={null} leadingIcon="block" expand />
+          <GradientButton label="Continue" action={() => undefined} trailingIcon="arrow-forward" backgroundImage={AppImages.button} aspectRatio={3} expand />
+          <GradientButton label="" action={() => undefined} backgroundImage={AppImages.dpayButton} aspectRatio={5} expand />
+          <GradientButton label="Hug content, 42 high" action={() => undefined} height={42} />
+        </Section>
+
+        <Section title="Text fields">
+          <AppTextField value={phone} onChangeText={setPhone} hint="মোবাইল নম্বর" icon="phone-iphone" keyboardType="phone-pad" inputFilters={[InputFilters.digitsOnly]} maxLength={11} />
+          <AppTextField value={pin} onChangeText={setPin} hint="পিন" icon="lock" badgeIcon obscure keyboardType="number-pad" inputFilters={[InputFilters.digitsOnly]} maxLength={5} />
+          <AppTextField value="M00162" hint="ইউজার আইডি" icon="badge" readOnly />
+          <AppTextField value={message} onChangeText={setMessage} hint="মেসেজ লিখুন" icon="sms" lines={4} />
+          <SheetErrorText message="সঠিক মোবাইল নম্বর দিন" />
+        </Section>
+
+        <Section title="Badges">
+          <View style={styles.wrapRow}>
+            {badgeTones.map((tone) => (
+              <StatusBadge key={tone} text={tone} tone={tone} />
+            ))}
+            <StatusBadge text="ডেলিভারড" tone="success" />
+          </View>
+        </Section>
+
+        <Section title="Tabs">
+          <SegmentedTabs labels={['সব', 'ডেলিভারড', 'ব্যর্থ']} selectedIndex={tab} onSelect={setTab} />
+        </Section>
+
+        <Section title="Tiles and grid">
+          <ResponsiveGrid minTileWidth={90}>
+            <StatTile value={bn('1,250')} label="আজ পাঠানো" color={AppColors.primary} icon="send" />
+            <StatTile value={bn(98)} label="ডেলিভারড" color={AppColors.success} icon="done-all" />
+            <StatTile value={bn(3)} label="ব্যর্থ" color={AppColors.danger} icon="error-outline" />
+            <StatTile value="৳54.00" label="খরচ হয়েছে অনেক বেশি লেখা" color="#F59E0B" icon="payments" />
+            <QuickActionTile icon="send" label="SMS পাঠান" color={AppColors.primary} onPress={() => showSnack('SMS')} />
+            <QuickActionTile icon="campaign" label="ক্যাম্পেইন" color="#7C3AED" onPress={() => showSnack('Campaign')} />
+            <QuickActionTile icon="add-card" label="রিচার্জ" color={AppColors.success} onPress={() => showSnack('Recharge')} />
+            <QuickActionTile icon="community:file-document-outline" label="টেমপ্লেট এবং আরও অনেক কিছু" color="#F59E0B" onPress={() => showSnack('Templates')} />
+          </ResponsiveGrid>
+        </Section>
+
+        <Section title="Cards">
+          <SectionCard>
+            <Text style={[styles.body, { color: AppColors.textPrimary }]}>A plain card: no ripple, no actions.</Text>
+          </SectionCard>
+          <SectionCard onPress={() => showSnack('Card tapped')} onLongPress={() => showSnack('Card long-pressed')}>
+            <Text style={[styles.body, { color: AppColors.textPrimary }]}>Tap or long-press this card.</Text>
+          </SectionCard>
+          <SectionCard color={AppColors.goldBg} border={{ color: '#F59E0B' }} padding={12}>
+            <Text style={[styles.body, { color: AppColors.textPrimary }]}>Coloured card with a border.</Text>
+          </SectionCard>
+        </Section>
+
+        <Section title="Rows">
+          <SectionCard padding={6}>
+            <ListRow icon="person-outline" title="ব্যক্তিগত তথ্য" subtitle="নাম, ই-মেইল, ফোন" chevron onPress={() => showSnack('Row')} />
+            <ListRow icon="language" title="ভাষা" trailing={<StatusBadge text="বাংলা" tone="info" />} chevron onPress={() => showSnack('Row')} />
+            <ListRow icon="logout" title="লগআউট" danger onPress={() => showSnack('Row')} />
+          </SectionCard>
+        </Section>
+
+        <Section title="Icon badges">
+          <View style={styles.wrapRow}>
+            <IconBadge icon="sms" color={AppColors.primary} size={44} />
+            <IconBadge icon="account-balance-wallet" color={AppColors.success} size={44} circle />
+            <IconBadge icon="warning" color={AppColors.danger} size={34} iconSize={17} circle />
+            <IconBadge icon="community:robot-outline" color="#7C3AED" size={52} />
+          </View>
+        </Section>
+
+        <Section title="Avatars">
+          <View style={styles.wrapRow}>
+            <AppAvatar initials={userInitials('rahim uddin')} size={36} />
+            <AppAvatar initials={userInitials('   ')} size={48} />
+            <AppAvatar initials={userInitials('Karim')} size={60} backgroundColor={AppColors.goldBg} textColor="#B45309" />
+            <AppAvatar initials={userInitials('Photo')} size={60} photoUrl={logoUri} />
+            <AppAvatar initials={userInitials('Broken photo')} size={84} photoUrl="/no-such-photo.png" />
+          </View>
+        </Section>
+
+        <Section title="Logo">
+          <View style={styles.wrapRow}>
+            <AppLogo height={40} />
+            <_FallbackMark size={32} light={false} />
+          </View>
+          <View style={[styles.blueStrip, { backgroundColor: AppColors.deepBlue }]}>
+            <AppLogo height={40} light />
+            <_FallbackMark size={32} light />
+          </View>
+        </Section>
+      </ResponsiveBody>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionTitle, { color: AppColors.textSecondary }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function GallerySheet({ close }: { close: CloseSheet<string> }) {
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const save = () => {
+    if (name.trim() === '') setError('গ্রুপের নাম লিখুন');
+    else close(name.trim());
+  };
+  return (
+    <View style={styles.sheet}>
+      <Text style={[styles.sheetTitle, { color: AppColors.textPrimary }]}>নতুন গ্রুপ</Text>
+      <SheetErrorText message={error} />
+      <AppTextField value={name} onChangeText={setName} hint="গ্রুপের নাম" icon="group" badgeIcon autoFocus returnKeyType="done" onSubmitEditing={save} />
+      <GradientButton label="সংরক্ষণ করুন" action={save} leadingIcon="save" expand />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  orb: { position: 'absolute', left: -14, top: -6 },
+  heading: { ...AppFonts.style('800'), fontSize: 18 },
+  section: { gap: 12, marginTop: 20 },
+  sectionTitle: { ...AppFonts.style('700'), fontSize: 12, letterSpacing: 0.6, textTransform: 'uppercase' },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  body: { ...AppFonts.style('500'), fontSize: 14 },
+  blueStrip: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 16, borderRadius: 18 },
+  sheet: { gap: 12 },
+  sheetTitle: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+});

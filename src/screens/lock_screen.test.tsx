@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { StrictMode } from 'react';
+import { iconFonts } from '../components/app_icon';
+import { FakeBiometrics } from '../platform/testing/fake_biometrics';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store';
+import { AppLockController } from '../state/app_lock_controller';
+import { LockScreen } from './lock_screen';
+
+beforeAll(() => Font.loadAsync(iconFonts));
+
+const LOCKED = 'অ্যাপটি লক করা আছে';
+const LOCKED_TEXT = 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।';
+const FAILED = 'যাচাই করা যায়নি';
+const FAILED_TEXT = 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।';
+
+/** A controller started with the lock on, so it starts locked. */
+async function lockedController() {
+  const biometrics = new FakeBiometrics();
+  const controller = new AppLockController(biometrics, new MemoryPreferenceStore({ pelora_app_lock: 'true' }));
+  await controller.load();
+  return { biometrics, controller };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const unlockButton = () => screen.getByRole('button', { name: 'আনলক করুন' });
+
+describe('LockScreen', () => {
+  it('prompts by itself once after its first frame, and shows the busy button meanwhile', async () => {
+    const { biometrics, controller } = await lockedController();
+    biometrics.hold();
+    // React Native's own animation driver still calls findNodeHandle, which strict mode reports.
+    const consoleError = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const line = args.map(String).join(' ');
+      if (!(line.includes('findNodeHandle') && line.includes('deprecated in StrictMode'))) consoleError(...args);
+    });
+    // Strict mode runs effects twice: the first frame's prompt must still come up once.
+    render(
+      <StrictMode>
+        <LockScreen controller={controller} />
+      </StrictMode>,
+    );
+    expect(biometrics.prompts).toHaveLength(0);
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    // A second start while the prompt is up must not be taken for a failed prompt.
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(unlockButton().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('gradient-button-spinner')).toBeTruthy();
+
+    fireEvent.press(unlockButton());
+    expect(biometrics.prompts).toHaveLength(1);
+
+    await act(async () => biometrics.release(true));
+    expect(controller.locked).toBe(false);
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(screen.queryByTestId('gradient-button-spinner')).toBeNull();
+  });
+
+  it('shows the failure texts after a cancelled prompt and unlocks on a later try', async () => {
+    const { biometrics, controller } = await lockedController();
+    biometrics.answer = false;
+    render(<LockScreen controller={controller} />);
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(screen.getByText(LOCKED_TEXT)).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(controller.locked).toBe(true);
+
+    biometrics.answer = true;
+    await act(async () => fireEvent.press(unlockButton()));
+    expect(biometrics.prompts).toHaveLength(2);
+    expect(controller.locked).toBe(false);
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+  });
+});

@@ -1,0 +1,93 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '../components/app_icon';
+import { AppLogo } from '../components/app_logo';
+import { withOpacity } from '../components/color_alpha';
+import { GradientButton } from '../components/gradient_button';
+import { useMounted } from '../components/use_mounted';
+import { tr } from '../l10n/app_locale';
+import type { AppLockController } from '../state/app_lock_controller';
+import { useListenable } from '../state/listenable';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+
+export interface LockScreenProps {
+  controller: AppLockController;
+}
+
+/**
+ * What covers the app while it is locked. It asks for the fingerprint by itself once it is on
+ * screen; there is no way around the prompt and the session underneath is left alone.
+ */
+export function LockScreen({ controller }: LockScreenProps) {
+  useListenable(controller);
+  const insets = useSafeAreaInsets();
+  const [failed, setFailed] = useState(false);
+  const mounted = useMounted();
+
+  const _unlock = useCallback(async () => {
+    // A prompt already on screen answers for itself; a second call would only report a failure.
+    if (controller.busy) return;
+    const unlocked = await controller.unlock();
+    if (!mounted.current) return;
+    setFailed(!unlocked);
+  }, [controller, mounted]);
+
+  useEffect(() => {
+    // After the first frame, so the system prompt comes up over a drawn lock screen.
+    const frame = requestAnimationFrame(() => void _unlock());
+    return () => cancelAnimationFrame(frame);
+  }, [_unlock]);
+
+  const title = failed ? 'যাচাই করা যায়নি' : 'অ্যাপটি লক করা আছে';
+  const text = failed ? 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।' : 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।';
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24, paddingLeft: insets.left + 28, paddingRight: insets.right + 28 }]}
+      testID="lock-screen"
+    >
+      <StatusBar style="light" />
+      <AppLogo height={52} light />
+      <View style={styles.middle}>
+        <View style={styles.emblem}>
+          <AppIcon name="fingerprint" size={58} color={AppColors.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(title)}
+        </Text>
+        <Text style={styles.text}>{tr(text)}</Text>
+      </View>
+      <GradientButton
+        label={tr('আনলক করুন')}
+        action={() => void _unlock()}
+        leadingIcon="lock-open"
+        busy={controller.busy}
+        expand
+        style={styles.button}
+        testID="lock-unlock"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.deepBlue, alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, maxWidth: 420 },
+  emblem: {
+    width: 116,
+    height: 116,
+    borderRadius: 58,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.12),
+    borderWidth: 1.5,
+    borderColor: withOpacity(AppColors.white, 0.28),
+    marginBottom: 12,
+  },
+  title: { ...AppFonts.style('800'), fontSize: 22, color: AppColors.white, textAlign: 'center' },
+  text: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21, color: withOpacity(AppColors.white, 0.78), textAlign: 'center' },
+  button: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+});
