@@ -1,24 +1,69 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '../components/app_icon';
 import { tr } from '../l10n/app_locale';
+import { canGoBack, goBack } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
 
 /** A titled frame for a destination whose screen is not built yet. */
 export function PlainFrameScreen({ route }: StackScreenProps<RootRoutes, 'PlainFrame'>) {
+  return <PlainFrame title={route.params.title} onBack={canGoBack() ? goBack : undefined} />;
+}
+
+export interface PlainFrameProps {
+  title: string;
+  /** Given for a pushed page: a back arrow at the top start. */
+  onBack?: () => void;
+  /** Given for the home tab: a menu button at the top end that opens the shell's drawer. */
+  onOpenMenu?: () => void;
+  testID?: string;
+}
+
+/** The body of a plain frame, also standing in for a tab of the shell whose screen is not built yet. */
+export function PlainFrame({ title, onBack, onOpenMenu, testID = 'plain-frame' }: PlainFrameProps) {
   const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const hasBar = onBack !== undefined || onOpenMenu !== undefined;
   return (
-    <View style={[styles.body, { backgroundColor: colors.background }]} testID="plain-frame">
-      <Text variant="headlineMedium">{route.params.title}</Text>
-      <Text variant="bodyLarge" style={styles.tagline}>
-        {tr('আপনার ব্যবসার জন্য নির্ভরযোগ্য\nSMS গেটওয়ে')}
-      </Text>
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID={testID}>
+      {hasBar ? (
+        <View style={styles.bar}>
+          {onBack ? (
+            <IconButton
+              icon={({ size }) => <AppIcon name="arrow-back" size={size} color={colors.textPrimary} />}
+              onPress={onBack}
+              accessibilityLabel={tr('পেছনে যান')}
+              testID="plain-frame-back"
+            />
+          ) : (
+            <View />
+          )}
+          {onOpenMenu ? (
+            <IconButton
+              icon={({ size }) => <AppIcon name="menu" size={size} color={colors.textPrimary} />}
+              onPress={onOpenMenu}
+              accessibilityLabel={tr('মেনু খুলুন')}
+              testID="plain-frame-menu"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <Text variant="headlineMedium">{title}</Text>
+        <Text variant="bodyLarge" style={styles.tagline}>
+          {tr('আপনার ব্যবসার জন্য নির্ভরযোগ্য\nSMS গেটওয়ে')}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   tagline: { textAlign: 'center' },
 });

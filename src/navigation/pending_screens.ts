@@ -1,0 +1,37 @@
+import { tr } from '../l10n/app_locale';
+import { push } from './app_page_route';
+
+/**
+ * Destinations whose screens are not built yet, with the title of the plain frame that stands in
+ * for each. An entry leaves this list when its screen arrives, and its callers push that screen.
+ */
+export const pendingScreens = {
+  dashboard: 'ড্যাশবোর্ড',
+  contacts: 'কন্টাক্ট',
+  reports: 'রিপোর্ট',
+  sendSms: 'SMS পাঠান',
+  campaigns: 'ক্যাম্পেইনসমূহ',
+  templates: 'টেমপ্লেট',
+  smsHistory: 'SMS হিস্টরি',
+  schedule: 'শিডিউল করা মেসেজ',
+  recharge: 'ব্যালেন্স রিচার্জ',
+  buySms: 'SMS কিনুন',
+  transactions: 'লেনদেনের ইতিহাস',
+  invoices: 'ইনভয়েস',
+  senderIds: 'Sender ID',
+  profile: 'প্রোফাইল',
+  devices: 'লগইন করা ডিভাইস',
+  support: 'সাপোর্ট',
+} as const;
+
+export type PendingScreen = keyof typeof pendingScreens;
+
+/** The shown title of a pending destination. */
+export function pendingTitle(name: PendingScreen): string {
+  return tr(pendingScreens[name]);
+}
+
+/** Pushes the plain frame of a pending destination; settles when it is left. */
+export function pushPending(name: PendingScreen): Promise<unknown> {
+  return push('PlainFrame', { title: pendingTitle(name) });
+}

@@ -1,0 +1,195 @@
+import { type ReactNode, useCallback, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { GradientFill } from '../components/gradient_fill';
+import { tr } from '../l10n/app_locale';
+import { pendingTitle, pushPending } from '../navigation/pending_screens';
+import { AppColors, AppShadows } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { PlainFrame } from './plain_frame_screen';
+import { ProfileMenuDrawer } from './profile_menu_drawer';
+
+/** The bottom item that opens the drawer instead of a tab. */
+const moreItem = 3;
+
+/**
+ * The signed-in frame: three tabs that all stay alive, the bottom bar with the raised send button,
+ * and the menu drawer. Every new shell starts on home.
+ */
+export function AppShell() {
+  useAppTheme();
+  const [index, setIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const _onNavTap = (i: number) => {
+    if (i === moreItem) openDrawer();
+    else setIndex(i);
+  };
+
+  const _openSend = () => void pushPending('sendSms');
+
+  const tabs: ReactNode[] = [
+    <PlainFrame key="dashboard" title={pendingTitle('dashboard')} onOpenMenu={openDrawer} testID="tab-dashboard" />,
+    <PlainFrame key="contacts" title={pendingTitle('contacts')} testID="tab-contacts" />,
+    <PlainFrame key="reports" title={pendingTitle('reports')} testID="tab-reports" />,
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.background }]} testID="app-shell">
+      <View style={styles.body}>
+        {/* All three are built at once and never unmounted, so each keeps its scroll and its data. */}
+        {tabs.map((tab, i) => {
+          const shown = i === index;
+          return (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab}
+            </View>
+          );
+        })}
+      </View>
+      <AppBottomNav index={index} onTap={_onNavTap} onSend={_openSend} />
+      <ProfileMenuDrawer open={drawerOpen} onClose={closeDrawer} />
+    </View>
+  );
+}
+
+const barHeight = 62;
+const fabSize = 60;
+const fabBorder = 4;
+const fabRise = 26;
+const sendGap = 72;
+
+const _items: readonly { text: string; icon: AppIconName }[] = [
+  { text: 'হোম', icon: 'home' },
+  { text: 'কন্টাক্ট', icon: 'groups' },
+  { text: 'রিপোর্ট', icon: 'bar-chart' },
+  { text: 'আরও', icon: 'more-horiz' },
+];
+
+export interface AppBottomNavProps {
+  /** The selected tab. */
+  index: number;
+  onTap: (i: number) => void;
+  onSend: () => void;
+}
+
+/** Home, Contacts, the send button's gap, Reports, More. */
+export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
+  useAppTheme();
+  const insets = useSafeAreaInsets();
+  const item = (i: number) => (
+    <_NavItem key={i} text={tr(_items[i].text)} icon={_items[i].icon} selected={i === index && i !== moreItem} tab={i !== moreItem} onPress={() => onTap(i)} />
+  );
+  return (
+    // Tall enough to hold the raised button, so all of it takes touches (Android cuts touches at the
+    // parent's bounds); the part above the bar lets touches through to the page.
+    <View style={styles.nav}>
+      <View
+        style={[styles.bar, barShadow, { height: barHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: AppColors.surface }]}
+        accessibilityRole="tablist"
+      >
+        {item(0)}
+        {item(1)}
+        <View style={styles.gap} />
+        {item(2)}
+        {item(3)}
+      </View>
+      <_SendFab onPress={onSend} />
+    </View>
+  );
+}
+
+function _NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab: boolean; onPress: () => void }) {
+  const color = selected ? AppColors.primary : AppColors.textTertiary;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={styles.item}
+      borderless
+      accessibilityRole={tab ? 'tab' : 'button'}
+      accessibilityState={tab ? { selected } : undefined}
+      accessibilityLabel={text}
+    >
+      <View style={styles.itemContent}>
+        <AppIcon name={icon} size={23} color={color} />
+        <Text style={[styles.itemText, AppFonts.style(selected ? '700' : '500'), { color }]} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The raised round send button over the bar's middle gap. */
+function _SendFab({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.fabPlace}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={[styles.fab, fabShadow]}
+        accessibilityRole="button"
+        accessibilityLabel={tr('SMS পাঠান')}
+        testID="send-fab"
+      >
+        <View style={styles.fabFace}>
+          <GradientFill
+            stops={[
+              { offset: 0, color: '#0D6EBF' },
+              { offset: 1, color: '#1E88E5' },
+            ]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            borderRadius={fabSize / 2 - fabBorder}
+          />
+          <AppIcon name="send" size={24} color={AppColors.white} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+// The soft shadow, cast upwards.
+const barShadow = shadowStyle(AppShadows.soft.map((layer) => ({ ...layer, offsetY: -layer.offsetY })));
+const fabShadow = shadowStyle([{ color: AppColors.primary, opacity: 0.35, offsetY: 6, blur: 16 }]);
+
+// A hidden tab keeps its size (so its scroll position survives) but is neither drawn, touched nor
+// reached by a screen reader or, on the web, by the keyboard.
+const hiddenTab: ViewStyle = {
+  opacity: 0,
+  pointerEvents: 'none',
+  ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null),
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  hidden: hiddenTab,
+  nav: { marginTop: -fabRise, paddingTop: fabRise, pointerEvents: 'box-none' },
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  gap: { width: sendGap },
+  item: { flex: 1 },
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  itemText: { fontSize: 10.5 },
+  fabPlace: { position: 'absolute', top: 0, left: '50%', marginLeft: -fabSize / 2, width: fabSize, height: fabSize },
+  fab: { width: fabSize, height: fabSize, borderRadius: fabSize / 2 },
+  fabFace: {
+    flex: 1,
+    borderRadius: fabSize / 2,
+    borderWidth: fabBorder,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,233 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppObject } from '../app_scope';
+import { AppImages } from '../components/app_images';
+import { AppLogo } from '../components/app_logo';
+import { withOpacity } from '../components/color_alpha';
+import { GradientFill } from '../components/gradient_fill';
+import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
+import { appConfig } from '../config';
+import { tr } from '../l10n/app_locale';
+import { replace } from '../navigation/app_page_route';
+import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
+import { urlOpener } from '../platform/url_opener';
+import { AuthController } from '../state/auth_controller';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { logFailure } from '../utils/dev_log';
+
+/** The least time the brand stays on screen, however fast the session is restored. */
+const splashMinimumMs = 2000;
+
+const entranceMs = 1100;
+const pulseMs = 1800;
+const shimmerMs = 1500;
+
+const ringFrom = 150;
+const ringTo = 190;
+const barWidth = 130;
+const bandWidth = barWidth * 0.4;
+
+const easeOutBack = Easing.out(Easing.back(1.70158));
+const easeOutCubic = Easing.out(Easing.cubic);
+
+export interface SplashScreenProps {
+  /** Where the version name comes from; the platform's own unless a test hands in another. */
+  appVersion?: AppVersion;
+}
+
+/**
+ * The first screen of every start: the brand for at least two seconds while the session is
+ * restored, then the sign-in screen or the shell in its place, without a way back.
+ */
+export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps) {
+  useAppTheme();
+  // Reading it creates the session controller, which starts restoring the stored session.
+  const auth = useAppObject(AuthController);
+  const insets = useSafeAreaInsets();
+  const [versionText, setVersionText] = useState('');
+  const motion = useSplashMotion();
+
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const minimum = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, splashMinimumMs);
+    });
+    void Promise.all([minimum, auth.ready]).then(() => {
+      if (!shown) return;
+      if (auth.user === null) replace('Auth', undefined);
+      else replace('Shell', undefined);
+    });
+    appVersion.versionName().then(
+      (name) => {
+        if (shown && name) setVersionText(`Version ${name}`);
+      },
+      (error: unknown) => logFailure('SplashScreen: reading the version failed — ', error),
+    );
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [auth, appVersion]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={AppImages.background} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+      {/* The picture is light; in dark mode it only tints the page. */}
+      {AppColors.isDark ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.background, 0.9) }]} /> : null}
+
+      <View style={[styles.middle, { paddingTop: insets.top }]}>
+        <Animated.View style={[styles.stage, { opacity: motion.logoOpacity, transform: [{ scale: motion.logoScale }] }]}>
+          <HaloRing phase={motion.pulse} />
+          <HaloRing phase={motion.pulseHalfCycleOn} />
+          <View>
+            <Animated.View style={[StyleSheet.absoluteFill, styles.glow, { opacity: motion.glow }]} />
+            <View style={[styles.card, { backgroundColor: AppColors.white }]}>
+              <AppLogo height={30} />
+            </View>
+          </View>
+        </Animated.View>
+
+        <Animated.View
+          onLayout={motion.onTaglineLayout}
+          style={[styles.taglineBlock, { opacity: motion.taglineOpacity, transform: [{ translateY: motion.taglineShift }] }]}
+        >
+          <Text style={[styles.tagline, { color: AppColors.textPrimary }]}>Send Smarter, Message Faster</Text>
+          <View style={[styles.rule, { backgroundColor: AppColors.primary }]} />
+          <Text style={[styles.subline, { color: AppColors.textSecondary }]}>{tr('ব্যবসার জন্য নির্ভরযোগ্য SMS গেটওয়ে')}</Text>
+        </Animated.View>
+      </View>
+
+      <Animated.View style={[styles.bottom, { opacity: motion.bottomOpacity, paddingBottom: insets.bottom + 28 }]}>
+        <View style={[styles.bar, { backgroundColor: withOpacity(AppColors.primary, 0.14) }]} testID="splash-loading-bar">
+          <Animated.View style={[styles.band, { transform: [{ translateX: motion.bandOffset }] }]}>
+            <GradientFill
+              stops={[
+                { offset: 0, color: AppColors.secondary, opacity: 0 },
+                { offset: 0.5, color: AppColors.primary, opacity: 1 },
+                { offset: 1, color: AppColors.secondary, opacity: 0 },
+              ]}
+            />
+          </Animated.View>
+        </View>
+        <Text style={[styles.version, { color: AppColors.textTertiary }]} testID="splash-version">
+          {versionText}
+        </Text>
+        <PoweredByFooter />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The splash's three animations, started once and stopped when the screen goes. */
+function useSplashMotion() {
+  const logoScale = useAnimatedNumber(0.6);
+  const logoOpacity = useAnimatedNumber(0);
+  const taglineOpacity = useAnimatedNumber(0);
+  // In heights of the tagline block: it rises from 0.35 of its height below its place.
+  const taglineRise = useAnimatedNumber(0.35);
+  const taglineHeight = useAnimatedNumber(0);
+  const bottomOpacity = useAnimatedNumber(0);
+  const pulse = useAnimatedNumber(0);
+  const shimmer = useAnimatedNumber(0);
+
+  useEffect(() => {
+    // Each piece runs over its own interval of the one entrance, as a delay and a duration.
+    const part = (value: Animated.Value, toValue: number, from: number, to: number, easing: (t: number) => number) =>
+      Animated.timing(value, {
+        toValue,
+        delay: from * entranceMs,
+        duration: (to - from) * entranceMs,
+        easing,
+        useNativeDriver: nativeDriver,
+      });
+    const entrance = Animated.parallel([
+      part(logoScale, 1, 0, 0.55, easeOutBack),
+      part(logoOpacity, 1, 0, 0.45, easeOut),
+      part(taglineOpacity, 1, 0.35, 0.75, easeOut),
+      part(taglineRise, 0, 0.35, 0.8, easeOutCubic),
+      part(bottomOpacity, 1, 0.6, 1, easeOut),
+    ]);
+    const leg = (toValue: number) =>
+      Animated.timing(pulse, { toValue, duration: pulseMs, easing: Easing.linear, useNativeDriver: nativeDriver });
+    const breathing = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    const sweeping = Animated.loop(
+      Animated.timing(shimmer, { toValue: 1, duration: shimmerMs, easing: Easing.linear, useNativeDriver: nativeDriver }),
+    );
+    entrance.start();
+    breathing.start();
+    sweeping.start();
+    return () => {
+      entrance.stop();
+      breathing.stop();
+      sweeping.stop();
+    };
+  }, [logoScale, logoOpacity, taglineOpacity, taglineRise, bottomOpacity, pulse, shimmer]);
+
+  const [derived] = useState(() => ({
+    taglineShift: Animated.multiply(taglineRise, taglineHeight),
+    glow: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.14, 0.26] }),
+    // The second ring runs half a cycle ahead of the first.
+    pulseHalfCycleOn: pulse.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0.5, 1, 0, 0.5] }),
+    bandOffset: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, barWidth] }),
+  }));
+
+  const onTaglineLayout = (event: LayoutChangeEvent) => taglineHeight.setValue(event.nativeEvent.layout.height);
+
+  return { logoScale, logoOpacity, taglineOpacity, bottomOpacity, pulse, onTaglineLayout, ...derived };
+}
+
+/** A thin blue ring that grows from 150 to 190 across while it fades out, as its phase goes 0 to 1. */
+function HaloRing({ phase }: { phase: Animated.Value | Animated.AnimatedInterpolation<number> }) {
+  const [style] = useState(() => ({
+    opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0] }),
+    transform: [{ scale: phase.interpolate({ inputRange: [0, 1], outputRange: [1, ringTo / ringFrom] }) }],
+  }));
+  return <Animated.View style={[styles.ring, { borderColor: AppColors.primary }, style]} />;
+}
+
+/** "Powered by" and the maker's name, which opens the maker's web site. */
+export function PoweredByFooter() {
+  useAppTheme();
+  return (
+    <View style={styles.footer}>
+      <Text style={[styles.poweredBy, { color: AppColors.textSecondary }]}>Powered by </Text>
+      <Text style={[styles.maker, { color: AppColors.primary }]} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
+        VORNIQ
+      </Text>
+    </View>
+  );
+}
+
+/** Opens the maker's web site; when nothing can, the footer stays as it is. */
+function _open(): void {
+  void urlOpener.openUrl(appConfig.makerSite);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  stage: { width: ringTo, height: ringTo, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', width: ringFrom, height: ringFrom, borderRadius: ringFrom / 2, borderWidth: 1.5 },
+  glow: {
+    borderRadius: 30,
+    backgroundColor: AppColors.primary,
+    ...shadowStyle([{ color: AppColors.primary, opacity: 1, offsetY: 10, blur: 34 }]),
+  },
+  // The wordmark is wide and low: the card wraps it and stays inside the smallest ring.
+  card: { borderRadius: 30, paddingHorizontal: 18, paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
+  taglineBlock: { alignItems: 'center', marginTop: 28 },
+  tagline: { ...AppFonts.style('800'), fontSize: 19, textAlign: 'center' },
+  rule: { width: 44, height: 3, borderRadius: 2, marginVertical: 12 },
+  subline: { ...AppFonts.style('500'), fontSize: 14, textAlign: 'center' },
+  bottom: { alignItems: 'center', gap: 12 },
+  bar: { width: barWidth, height: 4, borderRadius: 2, overflow: 'hidden' },
+  band: { width: bandWidth, height: 4 },
+  version: { ...AppFonts.style('500'), fontSize: 12, minHeight: 16 },
+  footer: { flexDirection: 'row', alignItems: 'center' },
+  poweredBy: { ...AppFonts.style('400'), fontSize: 12.5 },
+  maker: { ...AppFonts.style('800'), fontSize: 12.5, textDecorationLine: 'underline' },
+});
