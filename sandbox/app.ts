@@ -99,7 +99,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let app: FastifyInstance | undefined;
   try {
-    if (fresh && options.seed !== false) seedDatabase(db, { demoPin });
+    if (fresh && options.seed !== false) seedDatabase(db, { demoPin, now: clock() });
 
     const statements = new Map<string, Statement<unknown[]>>();
     const base = {

@@ -62,6 +62,7 @@ describe('outside demo mode', () => {
     ['POST', '/sandbox/sessions/revoke-all', { user_id: 'M00162' }],
     ['GET', '/sandbox/otp?phone=01712345678', undefined],
     ['POST', '/sandbox/push', { user_id: 'M00162', title: 't', body: 'b' }],
+    ['POST', '/sandbox/notify', { user_id: 'M00162', category: 'campaigns', title: 't', body: 'b' }],
   ])('%s %s does not exist', async (method, path, body) => {
     const res = await sb.call(method, path, body);
     expect(res.status).toBe(404);

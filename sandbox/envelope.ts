@@ -138,6 +138,43 @@ export class Validator {
     return '';
   }
 
+  /**
+   * A whole number, as a JSON number or as digits in a text (query values are always texts); absent
+   * when missing or invalid. A repeated query key arrives as a list and is refused.
+   */
+  integer(field: string, rule: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
+    const raw = this.raw(field);
+    const label = attribute(field);
+    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+      if (rule.required) this.add(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    const value =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\s*[+-]?\d+\s*$/.test(raw)
+          ? Number(raw)
+          : NaN;
+    if (!Number.isInteger(value)) {
+      this.add(field, `The ${label} field must be an integer.`);
+      return undefined;
+    }
+    if (rule.min !== undefined && value < rule.min) {
+      this.add(field, `The ${label} field must be at least ${rule.min}.`);
+      return undefined;
+    }
+    if (rule.max !== undefined && value > rule.max) {
+      this.add(field, `The ${label} field must not be greater than ${rule.max}.`);
+      return undefined;
+    }
+    // Digits past what a double holds exactly would be read as some other number.
+    if (!Number.isSafeInteger(value)) {
+      this.add(field, `The ${label} field must be an integer.`);
+      return undefined;
+    }
+    return value;
+  }
+
   /** Records an error found by the caller's own rule. */
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);

@@ -74,4 +74,33 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX push_tokens_by_session ON push_tokens (session_id);
     `,
   },
+  {
+    name: '003_notifications',
+    sql: `
+      -- The inbox of each account. "data" is a JSON object of texts that goes with the notification
+      -- (what it is about, for the app's routing); unread while "read_at" is null.
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL DEFAULT '{}',
+        read_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id, created_at, id);
+      CREATE INDEX notifications_unread_by_user ON notifications (user_id) WHERE read_at IS NULL;
+
+      -- Push choices the user has made; a category without a row has its default, and locked
+      -- categories are never stored (they are always on).
+      CREATE TABLE notification_settings (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        push INTEGER NOT NULL CHECK (push IN (0, 1)),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, category)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];

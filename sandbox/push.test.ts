@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { pushToUser } from './push';
 import { startSandbox, type TestSandbox } from './testing/harness';
+import { pushStreamsOf } from './testing/push_stream';
 
 const TOKEN_PATH = '/api/v1/notifications/push-token';
 
@@ -19,55 +20,10 @@ const registerToken = (session: string, token: string) =>
 const push = (userId: string, title: string, data: Record<string, unknown> = {}) =>
   sb.call('POST', '/sandbox/push', { user_id: userId, title, body: `${title} body`, data });
 
-interface PushStream {
-  res: Response;
-  /** The next block of the stream (an event or a comment), without its blank line. */
-  nextBlock(): Promise<string>;
-  /** The next event, comments skipped. */
-  nextEvent(): Promise<string>;
-  close(): void;
-}
+const streams = pushStreamsOf(() => sb.origin);
+afterEach(() => streams.closeAll());
 
-const streams: PushStream[] = [];
-afterEach(() => {
-  for (const s of streams.splice(0)) s.close();
-});
-
-async function openStream(query: string): Promise<PushStream> {
-  const controller = new AbortController();
-  const res = await fetch(`${sb.origin}/api/v1/notifications/push-stream${query}`, {
-    signal: controller.signal,
-  });
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const nextBlock = async (): Promise<string> => {
-    while (!buffer.includes('\n\n')) {
-      const { value, done } = await reader.read();
-      if (done) throw new Error(`the stream ended; unread: ${JSON.stringify(buffer)}`);
-      buffer += decoder.decode(value, { stream: true });
-    }
-    const end = buffer.indexOf('\n\n');
-    const block = buffer.slice(0, end);
-    buffer = buffer.slice(end + 2);
-    return block;
-  };
-  const stream: PushStream = {
-    res,
-    nextBlock,
-    async nextEvent() {
-      for (;;) {
-        const block = await nextBlock();
-        if (!block.startsWith(':')) return block;
-      }
-    },
-    close: () => controller.abort(),
-  };
-  streams.push(stream);
-  return stream;
-}
-
-const streamFor = (token: string) => openStream(`?token=${encodeURIComponent(token)}`);
+const streamFor = (token: string) => streams.open(token);
 const titleOf = (event: string) => JSON.parse(event.replace(/^data: /, '')).notification.title;
 
 describe('push-token', () => {

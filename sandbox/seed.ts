@@ -2,12 +2,15 @@
 
 import { hashPinSync } from './auth';
 import type { Db } from './db';
+import { seedNotifications } from './seed_notifications';
 import type { UserStatus } from './users';
 import { userIdFor } from './users';
 
 export interface SeedSettings {
   /** The PIN of every seeded account. */
   demoPin: string;
+  /** The clock's time at seeding: seeded history lies in the weeks before it. */
+  now: Date;
 }
 
 /** Account numbers of the seeded users, for seeders of other areas. */
@@ -85,7 +88,11 @@ function seedAccounts(db: Db, settings: SeedSettings): void {
 }
 
 /** Each area's seeder, in order; later ones may refer to what earlier ones made. */
-const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [seedAccounts];
+const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [
+  seedAccounts,
+  // Push choices are left at their defaults: a category without a stored choice has its default.
+  (db, settings) => seedNotifications(db, SEED_USERS.demo, settings.now),
+];
 
 /** Fills a new database, all or nothing. */
 export function seedDatabase(db: Db, settings: SeedSettings): void {

@@ -7,7 +7,7 @@ import { pushToUser } from '../push';
 import { findUserByLogin } from '../users';
 
 /** Push data as the push messaging service carries it: a flat object of texts (numbers and booleans become texts). */
-function pushData(input: Validator): Record<string, string> {
+export function pushData(input: Validator): Record<string, string> {
   const raw = input.raw('data');
   if (raw === undefined || raw === null) return {};
   const fine =

@@ -3,15 +3,22 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { demoToolRoutes } from './demo_tools';
+import { notificationRoutes } from './notifications';
+import { notifyDemoRoutes } from './notify_demo';
 import { webPageRoutes } from './pages';
 import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
 
 /** Served under "/api/v1". */
-export const apiRoutes: readonly RouteModule[] = [authRoutes, registrationRoutes, pushRoutes];
+export const apiRoutes: readonly RouteModule[] = [
+  authRoutes,
+  registrationRoutes,
+  pushRoutes,
+  notificationRoutes,
+];
 
 /** The service's web pages, served at the root; exact routes, so the web app's fallback never shadows them. */
 export const pageRoutes: readonly RouteModule[] = [webPageRoutes];
 
 /** Served under "/sandbox", only in demo mode. */
-export const demoRoutes: readonly RouteModule[] = [demoToolRoutes];
+export const demoRoutes: readonly RouteModule[] = [demoToolRoutes, notifyDemoRoutes];

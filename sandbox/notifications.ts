@@ -1,0 +1,269 @@
+/** The notification inbox of each account, and its push choices per category. */
+
+import type { SandboxContext } from './context';
+
+export type NotificationCategory =
+  | 'campaigns'
+  | 'delivery'
+  | 'payments'
+  | 'balance'
+  | 'package'
+  | 'masking'
+  | 'support'
+  | 'offers'
+  | 'security'
+  | 'system';
+
+export interface CategoryInfo {
+  key: NotificationCategory;
+  label: string;
+  hint: string;
+  /** Always pushed; the user cannot switch it off. */
+  locked: boolean;
+  /** The push choice until the user makes one. */
+  defaultPush: boolean;
+  /**
+   * What a push message of the category carries as "category" and "screen". The app opens the list
+   * whose keyword it finds first (ticket, support, sender, campaign, balance, recharge, payment,
+   * invoice, security, sign, device; anything else opens the inbox), so each text is chosen to land
+   * on the screen the notification is about.
+   */
+  route: { category: string; screen: string };
+}
+
+/** In the order the settings screen lists them. */
+export const NOTIFICATION_CATEGORIES: readonly CategoryInfo[] = [
+  {
+    key: 'campaigns',
+    label: 'Campaigns',
+    hint: 'When a campaign is approved, rejected or has finished sending.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'campaigns', screen: 'campaigns' },
+  },
+  {
+    key: 'delivery',
+    label: 'Delivery reports',
+    hint: 'When a scheduled batch has been sent and its delivery reports are in.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'delivery', screen: 'notifications' },
+  },
+  {
+    key: 'payments',
+    label: 'Payments',
+    hint: 'Recharges and package purchases, completed or failed.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'payments', screen: 'payment_history' },
+  },
+  {
+    key: 'balance',
+    label: 'Low balance',
+    hint: 'When your balance runs low.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'balance', screen: 'balance_recharge' },
+  },
+  {
+    key: 'package',
+    label: 'SMS packages',
+    hint: 'Package activation and reminders before one expires.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'package', screen: 'notifications' },
+  },
+  {
+    key: 'masking',
+    label: 'Sender IDs',
+    hint: 'When a masking sender ID is approved or rejected.',
+    locked: false,
+    defaultPush: true,
+    // "masking" alone names no screen; the sender IDs list is where the news is.
+    route: { category: 'masking_sender_id', screen: 'sender_ids' },
+  },
+  {
+    key: 'support',
+    label: 'Support tickets',
+    hint: 'Replies from our support team.',
+    locked: false,
+    defaultPush: true,
+    route: { category: 'support', screen: 'tickets' },
+  },
+  {
+    key: 'offers',
+    label: 'Offers and news',
+    hint: 'Discounts, new packages and product news.',
+    locked: false,
+    defaultPush: false,
+    route: { category: 'offers', screen: 'notifications' },
+  },
+  {
+    key: 'security',
+    label: 'Security alerts',
+    hint: 'New sign-ins and PIN changes on your account.',
+    locked: true,
+    defaultPush: true,
+    route: { category: 'security', screen: 'devices' },
+  },
+  {
+    key: 'system',
+    label: 'Service notices',
+    hint: 'Maintenance and changes to the service that affect your sending.',
+    locked: true,
+    defaultPush: true,
+    route: { category: 'system', screen: 'notifications' },
+  },
+];
+
+// A Map, so that a key sent by a client ("constructor", "__proto__") never finds anything inherited.
+const BY_KEY = new Map<string, CategoryInfo>(NOTIFICATION_CATEGORIES.map((c) => [c.key, c]));
+
+export function categoryInfo(key: string): CategoryInfo | undefined {
+  return BY_KEY.get(key);
+}
+
+/** What a client is told when it tries to switch a locked category off. */
+export function lockedMessage(category: CategoryInfo): string {
+  return `${category.label} are always on and cannot be turned off.`;
+}
+
+export const NOTIFICATION_NOT_FOUND = 'Notification not found.';
+
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  category: string;
+  title: string;
+  body: string;
+  /** JSON object of texts. */
+  data: string;
+  read_at: string | null;
+  created_at: string;
+}
+
+/** A notification as the app reads it. */
+export interface NotificationJson {
+  id: number;
+  category: string;
+  title: string;
+  body: string;
+  read: boolean;
+  read_at: string | null;
+  data: Record<string, string>;
+  created_at: string;
+}
+
+export function notificationJson(row: NotificationRow): NotificationJson {
+  return {
+    id: row.id,
+    category: row.category,
+    title: row.title,
+    body: row.body,
+    read: row.read_at !== null,
+    read_at: row.read_at,
+    data: JSON.parse(row.data) as Record<string, string>,
+    created_at: row.created_at,
+  };
+}
+
+type Store = Pick<SandboxContext, 'sql' | 'now'>;
+
+export interface NewNotification {
+  category: NotificationCategory;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+export function insertNotification(ctx: Store, userId: number, n: NewNotification): NotificationRow {
+  return ctx
+    .sql(
+      `INSERT INTO notifications (user_id, category, title, body, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+    )
+    .get(userId, n.category, n.title, n.body, JSON.stringify(n.data), ctx.now()) as NotificationRow;
+}
+
+/** One notification of this user; another user's is as absent as one that never was. */
+export function findNotification(ctx: Store, userId: number, id: number): NotificationRow | undefined {
+  return ctx.sql('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as
+    NotificationRow | undefined;
+}
+
+export function unreadCount(ctx: Store, userId: number): number {
+  return ctx
+    .sql('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL')
+    .pluck()
+    .get(userId) as number;
+}
+
+/** The user's push choice per category, defaults filled in; locked categories are always on. */
+export function pushChoices(ctx: Store, userId: number): Map<NotificationCategory, boolean> {
+  const stored = new Map(
+    (
+      ctx.sql('SELECT category, push FROM notification_settings WHERE user_id = ?').all(userId) as {
+        category: string;
+        push: number;
+      }[]
+    ).map((r) => [r.category, r.push === 1]),
+  );
+  return new Map(
+    NOTIFICATION_CATEGORIES.map((c) => [c.key, c.locked || (stored.get(c.key) ?? c.defaultPush)]),
+  );
+}
+
+export function pushAllowed(ctx: Store, userId: number, category: NotificationCategory): boolean {
+  return pushChoices(ctx, userId).get(category) ?? false;
+}
+
+/** Stores a choice for every category that is not locked (the caller has checked the map). */
+export function savePushChoices(
+  ctx: Store & Pick<SandboxContext, 'db'>,
+  userId: number,
+  choices: ReadonlyMap<NotificationCategory, boolean>,
+): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    for (const c of NOTIFICATION_CATEGORIES) {
+      const push = choices.get(c.key);
+      if (c.locked || push === undefined) continue;
+      ctx
+        .sql(
+          `INSERT INTO notification_settings (user_id, category, push, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, category) DO UPDATE SET push = excluded.push, updated_at = excluded.updated_at`,
+        )
+        .run(userId, c.key, push ? 1 : 0, now);
+    }
+  })();
+}
+
+export interface SettingsJson {
+  categories: { key: string; label: string; hint: string; locked: boolean; push: boolean }[];
+  /** The sandbox delivers push messages itself (over the push stream), so always true. */
+  push_available: boolean;
+  /** Devices that would receive a push now: registered tokens of live sessions. */
+  devices: number;
+}
+
+export function settingsJson(ctx: Store, userId: number): SettingsJson {
+  const choices = pushChoices(ctx, userId);
+  const devices = ctx
+    .sql(
+      `SELECT COUNT(*) FROM push_tokens p JOIN sessions s ON s.id = p.session_id
+       WHERE p.user_id = ? AND s.revoked_at IS NULL`,
+    )
+    .pluck()
+    .get(userId) as number;
+  return {
+    categories: NOTIFICATION_CATEGORIES.map((c) => ({
+      key: c.key,
+      label: c.label,
+      hint: c.hint,
+      locked: c.locked,
+      push: choices.get(c.key) ?? c.defaultPush,
+    })),
+    push_available: true,
+    devices,
+  };
+}
