@@ -1,0 +1,217 @@
+import * as Font from 'expo-font';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactElement, StrictMode } from 'react';
+import { RefreshControl, Text, View } from 'react-native';
+import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
+import { PagedResult, Pagination } from '../data/json';
+import { AppLocale } from '../l10n/app_locale';
+import { iconFonts } from './app_icon';
+import { PaginatedListController } from './paginated_list_controller';
+import { PaginatedListView } from './paginated_list_view';
+
+beforeAll(() => Font.loadAsync(iconFonts));
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppLocale.current = 'bn';
+});
+
+type Answer = ApiResult<PagedResult<string>>;
+
+/** Page `n` of `last` with `size` records named after their page. */
+function page(n: number, last: number, size = 2): Answer {
+  const items = Array.from({ length: size }, (_, i) => `${n}-${i}`);
+  return new ApiSuccess(new PagedResult(items, new Pagination(n, last, last * size)));
+}
+
+/** A controller whose pages the test answers one call at a time. */
+function scriptedController() {
+  const answers: ((a: Answer) => Promise<void>)[] = [];
+  const fetch = jest.fn(
+    (_page: number) =>
+      new Promise<Answer>((resolve) => {
+        answers.push((a) => act(async () => resolve(a)));
+      }),
+  );
+  return { controller: new PaginatedListController(fetch), fetch, answers };
+}
+
+const row = (item: string) => <Text testID="row">{item}</Text>;
+const keyOf = (item: string) => item;
+const Separator = () => <View testID="separator" />;
+
+function List({ controller }: { controller: PaginatedListController<string> }) {
+  return (
+    <PaginatedListView
+      controller={controller}
+      itemBuilder={row}
+      keyOf={keyOf}
+      header={<Text>১২টি ক্যাম্পেইন</Text>}
+      separator={Separator}
+      emptyText="কোনো টেমপ্লেট তৈরি হয়নি।"
+      emptyIcon="description"
+    />
+  );
+}
+
+/** Strict mode, minus its report of React Native's animation driver calling findNodeHandle. */
+function renderStrict(ui: ReactElement) {
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const line = args.map(String).join(' ');
+    if (!(line.includes('findNodeHandle') && line.includes('deprecated in StrictMode')))
+      consoleError(...args);
+  });
+  return render(<StrictMode>{ui}</StrictMode>);
+}
+
+const rows = () => screen.queryAllByTestId('row').map((r) => r.props.children);
+const spinnerShown = () => screen.queryByTestId('api-loading') !== null;
+const seeMore = () => screen.queryByRole('button', { name: 'আরও দেখুন' });
+
+describe('PaginatedListView', () => {
+  it('loads page 1 once behind the spinner, then shows the header, the records and their separators', async () => {
+    const { controller, fetch, answers } = scriptedController();
+    render(<List controller={controller} />);
+    expect(spinnerShown()).toBe(true);
+    expect(fetch.mock.calls).toEqual([[1]]);
+
+    await answers[0](page(1, 1, 3));
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText('১২টি ক্যাম্পেইন')).toBeTruthy();
+    expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+    expect(screen.getAllByTestId('separator')).toHaveLength(2);
+    expect(screen.queryByTestId('paginated-list-more')).toBeNull();
+  });
+
+  it.each([
+    { answer: page(1, 0, 0), shows: 'the empty state, not the error view', empty: true },
+    {
+      answer: new ApiSuccess(new PagedResult(['only'], Pagination.none)),
+      shows: 'the records and no "See more" without pagination data',
+      empty: false,
+    },
+  ])('a first page answered successfully shows $shows', async ({ answer, empty }) => {
+    const { controller, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](answer);
+    expect(screen.queryByText('কোনো টেমপ্লেট তৈরি হয়নি।') !== null).toBe(empty);
+    expect(screen.queryByTestId('api-error-view')).toBeNull();
+    expect(rows()).toEqual(empty ? [] : ['only']);
+    expect(screen.queryByTestId('paginated-list-more')).toBeNull();
+  });
+
+  it('hides the records behind the error view of a failed reload until its retry succeeds', async () => {
+    const { controller, fetch, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 1));
+    await act(async () => {
+      void controller.reload();
+    });
+    await answers[1](new ApiFailure('ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।'));
+    expect(screen.getByText('ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।')).toBeTruthy();
+    expect(rows()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    expect(spinnerShown()).toBe(true);
+    expect(fetch.mock.calls).toEqual([[1], [1], [1]]);
+    await answers[2](page(1, 1));
+    expect(rows()).toEqual(['1-0', '1-1']);
+  });
+
+  it('loads further pages only through "See more", with a spinner in its place meanwhile, until the last page', async () => {
+    const { controller, fetch, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 3));
+
+    for (const next of [2, 3]) {
+      fireEvent.press(seeMore()!);
+      expect(screen.getByTestId('paginated-list-more-spinner')).toBeTruthy();
+      expect(seeMore()).toBeNull();
+      expect(fetch).toHaveBeenLastCalledWith(next);
+      await answers[next - 1](page(next, 3));
+    }
+    expect(rows()).toEqual(['1-0', '1-1', '2-0', '2-1', '3-0', '3-1']);
+    expect(screen.queryByTestId('paginated-list-more')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('brings a failed further page back to the "See more" button, silently', async () => {
+    const { controller, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 2));
+    fireEvent.press(seeMore()!);
+    await answers[1](new ApiFailure('সার্ভারে সংযোগ করা যায়নি। আবার চেষ্টা করুন।'));
+    expect(seeMore()).toBeTruthy();
+    expect(screen.queryByText('সার্ভারে সংযোগ করা যায়নি। আবার চেষ্টা করুন।')).toBeNull();
+    expect(rows()).toEqual(['1-0', '1-1']);
+  });
+
+  it('replaces a long list by the spinner and then by the first page only on pull-to-refresh', async () => {
+    const { controller, fetch, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 3));
+    fireEvent.press(seeMore()!);
+    await answers[1](page(2, 3));
+
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(spinnerShown()).toBe(true);
+    expect(rows()).toEqual([]);
+    expect(fetch).toHaveBeenLastCalledWith(1);
+    await answers[2](page(1, 3));
+    expect(rows()).toEqual(['1-0', '1-1']);
+    expect(seeMore()).toBeTruthy();
+  });
+
+  it('follows a new controller at once, loads it only when it has no records, and leaves the old one', async () => {
+    const first = scriptedController();
+    const { rerender } = render(<List controller={first.controller} />);
+    await first.answers[0](page(1, 1));
+    const unsubscribe = jest.spyOn(first.controller, 'removeListener');
+
+    const second = scriptedController();
+    rerender(<List controller={second.controller} />);
+    expect(spinnerShown()).toBe(true);
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(second.fetch.mock.calls).toEqual([[1]]);
+    await second.answers[0](new ApiSuccess(new PagedResult(['fresh'], Pagination.none)));
+    expect(rows()).toEqual(['fresh']);
+
+    // Back to a controller that holds records: shown as it is, without a request.
+    rerender(<List controller={first.controller} />);
+    expect(rows()).toEqual(['1-0', '1-1']);
+    expect(first.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('updates at once when a record is removed, keeping "See more"', async () => {
+    const { controller, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 2, 3));
+    act(() => controller.removeWhere((item) => item === '1-1'));
+    expect(rows()).toEqual(['1-0', '1-2']);
+    expect(seeMore()).toBeTruthy();
+  });
+
+  it('asks for page 1 once in a development remount, and still shows it', async () => {
+    const { controller, fetch, answers } = scriptedController();
+    renderStrict(<List controller={controller} />);
+    await answers[0](page(1, 1));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(rows()).toEqual(['1-0', '1-1']);
+  });
+
+  it('renders only a window of a long list', async () => {
+    const { controller, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 2, 3000));
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
+  });
+
+  it('offers "See more" in English when the app speaks English', async () => {
+    AppLocale.current = 'en';
+    const { controller, answers } = scriptedController();
+    render(<List controller={controller} />);
+    await answers[0](page(1, 2));
+    expect(screen.getByRole('button', { name: 'See more' })).toBeTruthy();
+  });
+});
