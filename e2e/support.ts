@@ -50,3 +50,48 @@ export function collectProblems(page: Page): string[] {
   page.on('pageerror', (error) => problems.push(error.message));
   return problems;
 }
+
+/** The sandbox's address for the tests' own calls (the same origin that serves the app). */
+export function sandboxUrl(path: string): string {
+  const base = process.env.PELORA_E2E_BASE_URL;
+  if (!base) throw new Error('the browser tests run against the sandbox started by their global setup');
+  return `${base}${path}`;
+}
+
+/** A fresh valid mobile number, so tests never collide on the shared sandbox database. */
+export function freshPhone(): string {
+  const digits = String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-8);
+  return `019${digits}`;
+}
+
+/** Signs in through the form with the demo account (or another). */
+export async function signInWithForm(page: Page, login = 'M00162', pin = '24680'): Promise<void> {
+  const loginField = page.getByPlaceholder('ইউজার আইডি বা মোবাইল নম্বর');
+  await loginField.waitFor();
+  // A remembered login comes pre-filled and locked.
+  if (await loginField.isEditable()) await loginField.fill(login);
+  await page.getByPlaceholder('আপনার পিন লিখুন').fill(pin);
+  await page.getByText('Continue', { exact: true }).click();
+}
+
+/** Records every notification the page shows through the browser's Notification API. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { __shownNotifications: typeof shown }).__shownNotifications = shown;
+    const Original = window.Notification;
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
+    window.Notification = Recording as typeof Notification;
+  });
+}
+
+export function shownNotifications(page: Page): Promise<{ title: string; body?: string }[]> {
+  return page.evaluate(() => (window as unknown as { __shownNotifications: { title: string; body?: string }[] }).__shownNotifications);
+}

@@ -45,8 +45,7 @@ describe('AppScope', () => {
   });
 });
 
-it('the root shows the first screen', async () => {
+it('the root opens on the splash', async () => {
   render(<PeloraApp />);
-  expect(await screen.findByText('Pelora')).toBeTruthy();
-  expect(screen.getByTestId('plain-frame')).toBeTruthy();
+  expect(await screen.findByText('Send Smarter, Message Faster')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { preferenceStore } from './platform/preference_store';
 import { secureStorage } from './platform/secure_storage';
+import { PushRouter } from './services/push_router';
 import { PushService } from './services/push_service';
 import { AppLockController } from './state/app_lock_controller';
 import { AuthController, installSessionExpiryHook } from './state/auth_controller';
@@ -50,22 +51,23 @@ export class AppScope {
 export function createAppScope(): AppScope {
   return new AppScope()
     .declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore }))
-    .declare(PushService, (scope) => new PushService(scope.read(AppServices).push, pushMessaging, localNotifications, openPushTarget))
+    .declare(PushService, (scope) => {
+      // The session controller is created after the push service: the router reads it when a push is opened.
+      const router = new PushRouter(navigatorKey, () => scope.read(AuthController));
+      return new PushService(scope.read(AppServices).push, pushMessaging, localNotifications, (data) => router.open(data));
+    })
     .declare(AppLockController, () => started(new AppLockController(biometrics, preferenceStore)))
     .declare(SettingsController, () => started(new SettingsController(preferenceStore)))
     .declare(AuthController, (scope) => {
       const services = scope.read(AppServices);
       const auth = new AuthController(services.auth, services.tokenStore, scope.read(AppLockController), scope.read(PushService));
       installSessionExpiryHook(services.client, auth, () => {
-        if (navigatorKey.isReady()) resetTo('PlainFrame', { title: 'Pelora' });
+        if (navigatorKey.isReady()) resetTo('Auth', undefined);
       });
       void auth.bootstrap();
       return auth;
     });
 }
-
-/** Where an opened push message leads; the screens it names come with the notifications inbox. */
-function openPushTarget(_data: Record<string, unknown>): void {}
 
 /** Starts a holder's load in the background; nobody waits for it. */
 function started<T extends { load(): Promise<void> }>(holder: T): T {

@@ -86,7 +86,7 @@ export function _ThemedApp() {
 
 // The component gallery is a developer page, opened at /gallery against a local service only.
 const firstRoute: keyof RootRoutes =
-  appConfig.isLocalService && globalThis.location?.pathname === '/gallery' ? 'ComponentGallery' : 'PlainFrame';
+  appConfig.isLocalService && globalThis.location?.pathname === '/gallery' ? 'ComponentGallery' : 'Splash';
 
 function RootStack() {
   return (

@@ -1,0 +1,345 @@
+import { type ReactNode, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWatched } from '../app_scope';
+import { SheetErrorText } from '../components/app_bottom_sheet';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppImages } from '../components/app_images';
+import { AppLogo } from '../components/app_logo';
+import { withOpacity } from '../components/color_alpha';
+import { useKeyboardInset } from '../components/keyboard_inset';
+import { SectionCard } from '../components/section_card';
+import { tr } from '../l10n/app_locale';
+import { SettingsController } from '../state/settings_controller';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { softShadow, useAppTheme } from '../theme/theme_context';
+
+// The pieces the sign-in and registration screens share: the page on its picture, the top bar, the
+// brand, the card and its parts.
+
+// The picture's own size: it covers the page from its top edge, so only its lower part is cut.
+const _backgroundWidth = 1080;
+const _backgroundHeight = 1920;
+
+/** The whole page: the background picture, and one scrolling column that keeps above the keyboard. */
+export function AuthPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  useAppTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  return (
+    <View style={styles.page} testID={testID}>
+      <AuthBackground />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.scroll,
+          {
+            paddingTop: insets.top + 8,
+            paddingBottom: Math.max(insets.bottom, keyboard) + 24,
+            paddingLeft: insets.left + 20,
+            paddingRight: insets.right + 20,
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The login picture covering the page, anchored at its top centre. */
+function AuthBackground() {
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== box?.width || height !== box?.height) setBox({ width, height });
+  };
+  const scale = box ? Math.max(box.width / _backgroundWidth, box.height / _backgroundHeight) : 0;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.passThrough]} onLayout={onLayout}>
+      {box ? (
+        <Image
+          source={AppImages.loginBackground}
+          resizeMode="stretch"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: (box.width - _backgroundWidth * scale) / 2,
+            width: _backgroundWidth * scale,
+            height: _backgroundHeight * scale,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A back arrow when `onBack` is given, and the language chip at the right. */
+export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
+  const settings = useWatched(SettingsController);
+  const english = settings.locale === 'en';
+  return (
+    <View style={styles.topBar}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={[styles.round, styles.glass]}
+          testID="auth-back"
+        >
+          <AppIcon name="arrow-back" size={22} color={AppColors.white} />
+        </Pressable>
+      ) : null}
+      <View style={styles.fill} />
+      <Pressable
+        onPress={() => void settings.setLocale(english ? 'bn' : 'en')}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={tr('ভাষা')}
+        style={[styles.chip, styles.glass]}
+        testID="auth-language"
+      >
+        <AppIcon name="language" size={16} color={AppColors.white} />
+        {/* The chip names the language in force, in its own script. */}
+        <Text style={styles.chipText}>{english ? 'ENG' : 'বাং'}</Text>
+        <AppIcon name="keyboard-arrow-down" size={16} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The app logo on a light pill. */
+export function AuthLogoBadge() {
+  return (
+    <View style={[styles.logoPill, softShadow]}>
+      <AppLogo height={40} />
+    </View>
+  );
+}
+
+/** The tagline, with a short bar under it. */
+export function AuthBrandBlock() {
+  return (
+    <View style={styles.brand}>
+      <Text style={styles.tagline}>{tr('দ্রুত, নির্ভরযোগ্য ও শক্তিশালী এসএমএস সলুশন')}</Text>
+      <View style={styles.bar} />
+    </View>
+  );
+}
+
+/** The raised card holding the form. */
+export function AuthCard({ children }: { children: ReactNode }) {
+  return (
+    <SectionCard padding={22} style={styles.card}>
+      {children}
+    </SectionCard>
+  );
+}
+
+/** The product name in the brand blue, followed directly by what the screen does, and a subtitle. */
+export function AuthHeader({ action, subtitle }: { action: string; subtitle: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.title, { color: AppColors.textPrimary }]} accessibilityRole="header">
+        <Text style={{ color: AppColors.primary }}>Pelora</Text>
+        {action}
+      </Text>
+      <Text style={[styles.subtitle, { color: AppColors.textSecondary }]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** The form's error line; nothing while there is no message. */
+export function AuthErrorBanner({ message }: { message: string | null }) {
+  return <SheetErrorText message={message} style={styles.banner} />;
+}
+
+export function AuthFieldLabel({ text }: { text: string }) {
+  return <Text style={[styles.label, { color: AppColors.textPrimary }]}>{text}</Text>;
+}
+
+/** A text link: a plain lead-in and a bold brand-blue action; the whole line is one touch target. */
+export function AuthLink({
+  lead,
+  action,
+  onPress,
+  align = 'center',
+  testID,
+}: {
+  lead: string;
+  action: string;
+  onPress: () => void;
+  align?: 'center' | 'right';
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="link"
+      style={align === 'right' ? styles.right : styles.center}
+      testID={testID}
+    >
+      <Text style={[styles.linkLead, { color: AppColors.textSecondary }]}>
+        {lead}
+        <Text style={[styles.linkAction, { color: AppColors.primary }]}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The outlined, full-width secondary button of the card; a small spinner replaces the icon while busy. */
+export function AuthOutlinedButton({
+  label,
+  icon,
+  height,
+  onPress,
+  disabled = false,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  icon: AppIconName;
+  height: number;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  testID?: string;
+}) {
+  const { tokens } = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      loading={busy}
+      icon={busy ? undefined : ({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+      textColor={AppColors.primary}
+      style={[
+        styles.outlined,
+        {
+          borderColor: disabled ? AppColors.border : withOpacity(AppColors.primary, 0.45),
+          borderRadius: tokens.outlinedButton.radius,
+        },
+      ]}
+      contentStyle={{ height }}
+      labelStyle={styles.outlinedLabel}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A centred text button of the card. */
+export function AuthTextButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      textColor={AppColors.primary}
+      labelStyle={styles.textButtonLabel}
+      style={styles.center}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The reassurance under the card. */
+export function AuthSecureNote() {
+  return (
+    <View style={styles.secure}>
+      <AppIcon name="verified-user" size={16} color={AppColors.white} />
+      <Text style={styles.secureText}>{tr('আপনার তথ্য সম্পূর্ণ নিরাপদ')}</Text>
+    </View>
+  );
+}
+
+/** The link to the other account screen, on a light pill so the brand blue reads on the picture. */
+export function AuthFooterLink(props: {
+  lead: string;
+  action: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.footer, { backgroundColor: withOpacity(AppColors.surface, 0.94) }]}>
+      <AuthLink {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.deepBlue },
+  fill: { flex: 1 },
+  passThrough: { pointerEvents: 'none', overflow: 'hidden' },
+  scroll: { flexGrow: 1, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 480, gap: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  glass: {
+    backgroundColor: withOpacity(AppColors.white, 0.16),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.white, 0.28),
+  },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    height: 34,
+    paddingHorizontal: 12,
+    borderRadius: 17,
+  },
+  chipText: { ...AppFonts.style('700'), fontSize: 12.5, color: AppColors.white },
+  logoPill: {
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 8,
+    marginTop: 8,
+  },
+  brand: { alignItems: 'center', gap: 10, paddingHorizontal: 12 },
+  tagline: {
+    ...AppFonts.style('600'),
+    fontSize: 15,
+    lineHeight: 23,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  bar: { width: 44, height: 4, borderRadius: 2, backgroundColor: AppColors.lightBlue },
+  card: { marginTop: 4 },
+  header: { gap: 6, marginBottom: 14 },
+  title: { ...AppFonts.style('800'), fontSize: 22, lineHeight: 30 },
+  subtitle: { ...AppFonts.style('500'), fontSize: 13.5, lineHeight: 20 },
+  banner: { marginBottom: 4 },
+  label: { ...AppFonts.style('700'), fontSize: 13, marginTop: 14, marginBottom: 8 },
+  right: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 18 },
+  center: { alignSelf: 'center' },
+  linkLead: { ...AppFonts.style('500'), fontSize: 13.5, textAlign: 'center' },
+  linkAction: { ...AppFonts.style('700') },
+  outlined: { alignSelf: 'stretch', marginTop: 12, borderWidth: 1.2 },
+  outlinedLabel: { ...AppFonts.style('600'), fontSize: 14.5 },
+  textButtonLabel: { ...AppFonts.style('700'), fontSize: 14 },
+  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  secureText: { ...AppFonts.style('600'), fontSize: 13, color: withOpacity(AppColors.white, 0.9) },
+  footer: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 18, paddingVertical: 10 },
+});

@@ -1,0 +1,334 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useAppObject, useServices, useWatched } from '../app_scope';
+import { AppImages } from '../components/app_images';
+import { AppTextField, InputFilters } from '../components/app_text_field';
+import { GradientButton } from '../components/gradient_button';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import { bn, tr } from '../l10n/app_locale';
+import { canGoBack, goBack, replace } from '../navigation/app_page_route';
+import { AuthController } from '../state/auth_controller';
+import { SettingsController } from '../state/settings_controller';
+import {
+  emailValidationError,
+  otpValidationError,
+  passwordValidationError,
+  phoneValidationError,
+} from '../utils/validators';
+import {
+  AuthBrandBlock,
+  AuthCard,
+  AuthErrorBanner,
+  AuthFieldLabel,
+  AuthFooterLink,
+  AuthHeader,
+  AuthLogoBadge,
+  AuthOutlinedButton,
+  AuthPage,
+  AuthSecureNote,
+  AuthTopBar,
+} from './auth_parts';
+
+/** How long a new code holds back the next request, in seconds. */
+const _resendCooldown = 120;
+
+/** The wait the service names when it refuses a new code ("Please wait 45 seconds …"). */
+const _secondsInMessage = /(\d+)\s*second/;
+
+/** The seconds of a refusal that names its wait, or null. */
+function _retryAfterFrom(message: string): number | null {
+  const match = _secondsInMessage.exec(message);
+  return match ? Number.parseInt(match[1], 10) : null;
+}
+
+/** The countdown on the send button; Bengali in both languages. */
+function _formatCooldown(seconds: number): string {
+  if (seconds < 60) return `${bn(seconds)} সেকেন্ড`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = String(seconds % 60).padStart(2, '0');
+  return `${bn(minutes)}:${bn(rest)} মিনিট`;
+}
+
+function _snack(text: string): void {
+  showSnack(text);
+}
+
+/**
+ * Opens an account: name and mobile number, a one-time code sent to that number, then the code, an
+ * optional e-mail and the PIN twice. A successful registration signs the user in and replaces this
+ * screen with the shell.
+ */
+export function RegisterScreen() {
+  const services = useServices();
+  const auth = useAppObject(AuthController);
+  // Subscribed so that a change of language redraws every text.
+  useWatched(SettingsController);
+  const mounted = useMounted();
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [pin, setPin] = useState('');
+  const [pinAgain, setPinAgain] = useState('');
+  const [code, setCode] = useState('');
+  const [registering, setRegistering] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [codeSent, setCodeSent] = useState(false);
+  const [sendingCode, setSendingCode] = useState(false);
+  const [cooldown, setCooldown] = useState(0);
+  const [codeNumber, setCodeNumber] = useState<string | null>(null);
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Busy states reach the buttons only with the next render; these stop a second tap before it.
+  const sending = useRef(false);
+  const submitting = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (countdown.current !== null) clearInterval(countdown.current);
+    },
+    [],
+  );
+
+  function _cancelCountdown() {
+    if (countdown.current === null) return;
+    clearInterval(countdown.current);
+    countdown.current = null;
+  }
+
+  function _startCooldown(seconds: number) {
+    _cancelCountdown();
+    setCooldown(seconds);
+    let left = seconds;
+    const timer = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(timer);
+        return;
+      }
+      left -= 1;
+      setCooldown(left);
+      if (left <= 0) _cancelCountdown();
+    }, 1000);
+    countdown.current = timer;
+  }
+
+  function _onPhoneEdited(text: string) {
+    setPhone(text);
+    // A code belongs to the number it was sent to; going back to that number does not revive it.
+    if (codeSent && text.trim() !== codeNumber) {
+      _cancelCountdown();
+      setCodeSent(false);
+      setCooldown(0);
+    }
+  }
+
+  async function _sendOtp() {
+    if (sending.current) return;
+    const number = phone.trim();
+    const invalid = phoneValidationError(number);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    sending.current = true;
+    setError(null);
+    setSendingCode(true);
+    const result = await services.auth.sendOtp(number);
+    if (!mounted.current) return;
+    sending.current = false;
+    setSendingCode(false);
+    if (result.ok) {
+      setCodeSent(true);
+      setCodeNumber(number);
+      _startCooldown(_resendCooldown);
+      _snack(result.message?.trim() ? result.message : tr('একটা ভেরিফিকেশন কোড পাঠানো হয়েছে'));
+      return;
+    }
+    const message = result.firstError;
+    const wait = _retryAfterFrom(message);
+    if (wait === null) {
+      setError(message);
+      return;
+    }
+    // The service still holds the earlier code for this number: count its wait down instead.
+    setCodeSent(true);
+    setCodeNumber(number);
+    setError(null);
+    _startCooldown(wait);
+    _snack(tr('আগের কোডটি এখনো চালু আছে — সেটি লিখুন'));
+  }
+
+  function _registerValidation(): string | null {
+    if (name.trim() === '') return tr('পূর্ণ নাম লিখুন');
+    const phoneError = phoneValidationError(phone);
+    if (phoneError !== null) return phoneError;
+    if (!codeSent || codeNumber !== phone.trim()) return tr('মোবাইল নম্বর যাচাই করতে OTP পাঠান');
+    const emailError = emailValidationError(email);
+    if (emailError !== null) return emailError;
+    const pinError = passwordValidationError(pin);
+    if (pinError !== null) return pinError;
+    if (pinAgain !== pin) return tr('পিন দুটো মিলছে না');
+    return otpValidationError(code);
+  }
+
+  async function _register() {
+    if (submitting.current) return;
+    const invalid = _registerValidation();
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    submitting.current = true;
+    setError(null);
+    setRegistering(true);
+    const mail = email.trim();
+    // The PIN goes as typed; everything else without its surrounding blanks.
+    const result = await auth.register(
+      mail === '' ? null : mail,
+      name.trim(),
+      code.trim(),
+      pin,
+      phone.trim(),
+    );
+    if (!mounted.current) return;
+    submitting.current = false;
+    setRegistering(false);
+    if (result.ok) {
+      replace('Shell', undefined);
+      return;
+    }
+    setError(result.firstError);
+  }
+
+  function _backToSignIn() {
+    // Opened on its own (a reload on the web), there is no sign-in screen beneath to go back to.
+    if (canGoBack()) goBack();
+    else replace('Auth', undefined);
+  }
+
+  const sendLabel =
+    cooldown > 0
+      ? `${tr('আবার পাঠাতে')} ${_formatCooldown(cooldown)}`
+      : codeSent
+        ? tr('OTP আবার পাঠান')
+        : tr('এই নম্বরে OTP পাঠান');
+
+  return (
+    <AuthPage testID="register-screen">
+      <AuthTopBar onBack={_backToSignIn} />
+      <AuthLogoBadge />
+      <AuthBrandBlock />
+      <AuthCard>
+        <AuthHeader action={tr('-এ রেজিস্টার করুন')} subtitle={tr('কয়েক ধাপে নতুন অ্যাকাউন্ট খুলুন')} />
+        <AuthErrorBanner message={error} />
+        <AuthFieldLabel text={tr('পূর্ণ নাম')} />
+        <AppTextField
+          value={name}
+          onChangeText={setName}
+          hint={tr('পূর্ণ নাম')}
+          icon="person-outline"
+          badgeIcon
+          autoComplete="name"
+          autoCapitalize="words"
+          testID="register-name"
+        />
+        <AuthFieldLabel text={tr('মোবাইল নম্বর')} />
+        <AppTextField
+          value={phone}
+          onChangeText={_onPhoneEdited}
+          hint={tr('মোবাইল নম্বর (01XXXXXXXXX)')}
+          icon="phone-iphone"
+          badgeIcon
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          testID="register-phone"
+        />
+        <AuthOutlinedButton
+          label={sendLabel}
+          icon="sms"
+          height={48}
+          busy={sendingCode}
+          disabled={sendingCode || cooldown > 0}
+          onPress={() => void _sendOtp()}
+          testID="register-send-otp"
+        />
+        <AuthFieldLabel text={tr('ভেরিফিকেশন কোড')} />
+        <AppTextField
+          value={code}
+          onChangeText={setCode}
+          hint={codeSent ? tr('৬ ডিজিটের ভেরিফিকেশন কোড') : tr('OTP পাঠানোর পর কোডটি এখানে লিখুন')}
+          icon="password"
+          badgeIcon
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="sms-otp"
+          testID="register-code"
+        />
+        <AuthFieldLabel text={tr('ইমেইল (ঐচ্ছিক)')} />
+        <AppTextField
+          value={email}
+          onChangeText={setEmail}
+          hint={tr('ইমেইল (ঐচ্ছিক)')}
+          icon="alternate-email"
+          badgeIcon
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          testID="register-email"
+        />
+        <AuthFieldLabel text={tr('পিন')} />
+        <AppTextField
+          value={pin}
+          onChangeText={setPin}
+          hint={`${bn(4)}-${bn(5)} ${tr('সংখ্যার পিন')}`}
+          icon="lock-outline"
+          badgeIcon
+          obscure
+          keyboardType="number-pad"
+          inputFilters={[InputFilters.digitsOnly]}
+          maxLength={5}
+          autoComplete="new-password"
+          testID="register-pin"
+        />
+        <AuthFieldLabel text={tr('পিন নিশ্চিত করুন')} />
+        <AppTextField
+          value={pinAgain}
+          onChangeText={setPinAgain}
+          hint={tr('পিন আবার লিখুন')}
+          icon="lock-outline"
+          badgeIcon
+          obscure
+          keyboardType="number-pad"
+          inputFilters={[InputFilters.digitsOnly]}
+          maxLength={5}
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _register()}
+          testID="register-pin-again"
+        />
+        <GradientButton
+          label={tr('রেজিস্টার করুন')}
+          action={() => void _register()}
+          trailingIcon="arrow-forward"
+          busy={registering}
+          expand
+          backgroundImage={AppImages.button}
+          aspectRatio={3}
+          style={styles.submit}
+          testID="register-submit"
+        />
+      </AuthCard>
+      <AuthSecureNote />
+      <AuthFooterLink
+        lead={tr('ইতিমধ্যে অ্যাকাউন্ট আছে? ')}
+        action={tr('লগইন করুন')}
+        onPress={_backToSignIn}
+        testID="register-sign-in"
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 22 },
+});
