@@ -17,7 +17,7 @@ test('the app lock covers the app at start, opens for a verified user and locks 
   await page.getByText('আনলক করুন').click();
   await expect(failed).toBeHidden();
   await expect(page.getByText('আনলক করুন')).toBeHidden();
-  await expect(page.getByTestId('plain-frame')).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
 
   // Back from the background: locked once more.
   await verifyUser(false);

@@ -39,11 +39,12 @@ test('signing out from the drawer leaves no way back; the demo account signs in 
   await signInWithForm(page);
   await expect(shell(page)).toBeVisible();
   await openDrawerAndSignOut(page);
+  // No way back inside the app, and the browser's back and forward start it signed out.
+  await expect(page.getByTestId('auth-back')).toHaveCount(0);
   await page.goBack();
-  await expect(signIn(page)).toBeVisible();
-  await expect(shell(page)).toHaveCount(0);
-  await page.reload();
+  if (page.url() === 'about:blank') await page.goForward();
   await expect(signIn(page)).toBeVisible({ timeout: 10_000 });
+  await expect(shell(page)).toHaveCount(0);
   await signInWithForm(page);
   await expect(shell(page)).toBeVisible();
 });

@@ -135,7 +135,7 @@ export function AuthBrandBlock() {
 /** The raised card holding the form. */
 export function AuthCard({ children }: { children: ReactNode }) {
   return (
-    <SectionCard padding={22} style={styles.card}>
+    <SectionCard padding={22} style={styles.card} testID="auth-card">
       {children}
     </SectionCard>
   );
