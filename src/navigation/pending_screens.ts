@@ -22,6 +22,7 @@ export const pendingScreens = {
   profile: 'প্রোফাইল',
   devices: 'লগইন করা ডিভাইস',
   support: 'সাপোর্ট',
+  tickets: 'সাপোর্ট টিকেট',
 } as const;
 
 export type PendingScreen = keyof typeof pendingScreens;
