@@ -19,7 +19,7 @@ afterAll(() => sb.close());
 describe('paths no route serves', () => {
   it.each([
     ['GET', '/api/v1/nothing-here', 'api/v1/nothing-here'],
-    ['DELETE', '/api/v1/contacts/5?force=1', 'api/v1/contacts/5'],
+    ['DELETE', '/api/v1/nothing-here/5?force=1', 'api/v1/nothing-here/5'],
     ['POST', '/', '/'],
     ['GET', '/sandbox/health', 'sandbox/health'], // demo mode is off
     ['PATCH', '/api/v1/auth/login', 'api/v1/auth/login'],

@@ -103,4 +103,62 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    name: '004_contacts_templates_sender_ids',
+    sql: `
+      -- Named sets of contacts. Names are unique within an account, letter case aside.
+      CREATE TABLE contact_groups (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL COLLATE NOCASE,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (user_id, name)
+      );
+
+      -- The account's address book. "number" is always the local 11-digit form, so one number is
+      -- saved once however it was typed; a deleted group leaves its contacts without a group.
+      CREATE TABLE contacts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        group_id INTEGER REFERENCES contact_groups (id) ON DELETE SET NULL,
+        name TEXT,
+        number TEXT NOT NULL,
+        email TEXT,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (user_id, number)
+      );
+      CREATE INDEX contacts_by_group ON contacts (group_id);
+
+      CREATE TABLE templates (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        text TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX templates_by_user ON templates (user_id, id);
+
+      -- What recipients see as the sender. A null rate means the account's own rate for the type.
+      -- Only an approved one may be the default, and an account has at most one default.
+      CREATE TABLE sender_ids (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        sender TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('masking', 'non-masking')),
+        rate_paisa INTEGER CHECK (rate_paisa IS NULL OR rate_paisa >= 0),
+        status TEXT NOT NULL CHECK (status IN ('approved', 'pending', 'rejected')),
+        is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, sender),
+        CHECK (is_default = 0 OR status = 'approved')
+      );
+      CREATE UNIQUE INDEX sender_ids_one_default ON sender_ids (user_id) WHERE is_default = 1;
+    `,
+  },
 ];

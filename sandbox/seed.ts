@@ -2,7 +2,9 @@
 
 import { hashPinSync } from './auth';
 import type { Db } from './db';
+import { seedContacts } from './seed_contacts';
 import { seedNotifications } from './seed_notifications';
+import { seedSending } from './seed_sending';
 import type { UserStatus } from './users';
 import { userIdFor } from './users';
 
@@ -92,6 +94,8 @@ const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [
   seedAccounts,
   // Push choices are left at their defaults: a category without a stored choice has its default.
   (db, settings) => seedNotifications(db, SEED_USERS.demo, settings.now),
+  (db, settings) => seedContacts(db, SEED_USERS, settings.now),
+  (db, settings) => seedSending(db, SEED_USERS, settings.now),
 ];
 
 /** Fills a new database, all or nothing. */

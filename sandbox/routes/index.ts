@@ -2,12 +2,15 @@
 
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { contactRoutes } from './contacts';
 import { demoToolRoutes } from './demo_tools';
 import { notificationRoutes } from './notifications';
 import { notifyDemoRoutes } from './notify_demo';
 import { webPageRoutes } from './pages';
 import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
+import { senderIdRoutes } from './sender_ids';
+import { templateRoutes } from './templates';
 
 /** Served under "/api/v1". */
 export const apiRoutes: readonly RouteModule[] = [
@@ -15,6 +18,9 @@ export const apiRoutes: readonly RouteModule[] = [
   registrationRoutes,
   pushRoutes,
   notificationRoutes,
+  contactRoutes,
+  templateRoutes,
+  senderIdRoutes,
 ];
 
 /** The service's web pages, served at the root; exact routes, so the web app's fallback never shadows them. */

@@ -2,6 +2,7 @@ import { MemoryPreferenceStore } from '../platform/testing/memory_preference_sto
 import { MemorySecureStorage } from '../platform/testing/memory_secure_storage';
 import { AlreadyAssignedError, AppServices } from './app_services';
 import { AuthApi } from './auth_api';
+import { NotificationsApi } from './notifications_api';
 import { PushApi } from './push_api';
 
 function services() {
@@ -12,10 +13,11 @@ it('builds one client shared by the endpoint groups over the token store', () =>
   const s = services();
   expect(s.client.baseUrl).toBe('https://svc.test/api/v1');
   expect(s.auth).toBeInstanceOf(AuthApi);
+  expect(s.notifications).toBeInstanceOf(NotificationsApi);
   expect(s.push).toBeInstanceOf(PushApi);
 });
 
-it.each(['client', 'auth', 'push'] as const)('refuses a second assignment of %s by name', (member) => {
+it.each(['client', 'auth', 'notifications', 'push'] as const)('refuses a second assignment of %s by name', (member) => {
   const s = services();
   const before = s[member];
   expect(() => {

@@ -2,8 +2,13 @@ import type { PreferenceStore } from '../platform/preference_store_types';
 import type { SecureStorage } from '../platform/secure_storage_types';
 import { ApiClient, type HttpClient, currentHttpClient } from './api_client';
 import { AuthApi } from './auth_api';
+import { ContactsApi } from './contacts_api';
 import { CredentialStore } from './credential_store';
+import { GroupsApi } from './groups_api';
+import { NotificationsApi } from './notifications_api';
 import { PushApi } from './push_api';
+import { SenderIdApi } from './sender_id_api';
+import { TemplatesApi } from './templates_api';
 import { TokenStore } from './token_store';
 
 /** A registry member assigned a second time; the message is the member's name. */
@@ -35,6 +40,11 @@ export class AppServices {
     this.tokenStore = new TokenStore(deps.secureStorage, deps.preferences);
     this.client = new ApiClient(this.tokenStore, deps.http ?? currentHttpClient(), { origin: deps.origin });
     this.auth = new AuthApi(this.client);
+    this.senderIds = new SenderIdApi(this.client);
+    this.contacts = new ContactsApi(this.client);
+    this.groups = new GroupsApi(this.client);
+    this.templates = new TemplatesApi(this.client);
+    this.notifications = new NotificationsApi(this.client);
     this.push = new PushApi(this.client);
   }
 
@@ -50,6 +60,41 @@ export class AppServices {
   }
   set auth(value: AuthApi) {
     this.assign('auth', value);
+  }
+
+  get senderIds(): SenderIdApi {
+    return this.slot('senderIds');
+  }
+  set senderIds(value: SenderIdApi) {
+    this.assign('senderIds', value);
+  }
+
+  get contacts(): ContactsApi {
+    return this.slot('contacts');
+  }
+  set contacts(value: ContactsApi) {
+    this.assign('contacts', value);
+  }
+
+  get groups(): GroupsApi {
+    return this.slot('groups');
+  }
+  set groups(value: GroupsApi) {
+    this.assign('groups', value);
+  }
+
+  get templates(): TemplatesApi {
+    return this.slot('templates');
+  }
+  set templates(value: TemplatesApi) {
+    this.assign('templates', value);
+  }
+
+  get notifications(): NotificationsApi {
+    return this.slot('notifications');
+  }
+  set notifications(value: NotificationsApi) {
+    this.assign('notifications', value);
   }
 
   get push(): PushApi {

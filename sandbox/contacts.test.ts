@@ -1,0 +1,587 @@
+import { buildSandbox } from './app';
+import {
+  CONTACT_NOT_FOUND,
+  GROUP_INVALID,
+  GROUP_NAME_TAKEN,
+  GROUP_NOT_FOUND,
+  NUMBER_TAKEN,
+} from './contacts';
+import type { Db } from './db';
+import { freshAccount, type TestAccount } from './testing/accounts';
+import { startSandbox, TEST_PIN, TestClock, type TestSandbox } from './testing/harness';
+
+const clock = new TestClock(new Date('2025-06-15T06:00:00Z'));
+let sb: TestSandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ clock: clock.now });
+});
+afterAll(() => sb.close());
+
+interface Contact {
+  id: number;
+  name: string | null;
+  number: string;
+  email: string | null;
+  group_id: number | null;
+  group: string | null;
+  status: number;
+}
+interface Group {
+  id: number;
+  name: string;
+  contacts_count: number;
+  status: number;
+}
+
+const api = (method: string, path: string, body: unknown, token: string) =>
+  sb.call(method, `/api/v1${path}`, body, token);
+
+async function data(path: string, token: string) {
+  const res = await api('GET', path, undefined, token);
+  expect([path, res.status]).toEqual([path, 200]);
+  return res.json().data;
+}
+
+/** Every contact of a list, 100 a page until the last, as the sending screens resolve a group. */
+async function everyContact(query: string, token: string): Promise<{ contacts: Contact[]; total: number }> {
+  const contacts: Contact[] = [];
+  for (let page = 1; ; page++) {
+    const { contacts: items, pagination } = await data(`/contacts?${query}&page=${page}&per_page=100`, token);
+    contacts.push(...items);
+    if (pagination.current_page >= pagination.last_page) return { contacts, total: pagination.total };
+  }
+}
+
+async function createContact(token: string, body: Record<string, unknown>): Promise<Contact> {
+  const res = await api('POST', '/contacts', { status: '1', ...body }, token);
+  expect([res.status, res.json().message]).toEqual([201, 'Contact saved.']);
+  return res.json().data.contact;
+}
+
+async function createGroup(token: string, name: string): Promise<Group> {
+  const res = await api('POST', '/groups', { name, status: '1' }, token);
+  expect([res.status, res.json().message]).toEqual([201, 'Group created.']);
+  return res.json().data.group;
+}
+
+const refusal = (errors: Record<string, string[]>) => ({
+  success: false,
+  message: Object.values(errors)[0][0],
+  errors,
+});
+
+describe('the demo account’s address book', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await sb.signIn('M00162');
+  });
+
+  it('holds 320 contacts with unique mobile numbers, newest first, over pages that neither repeat nor skip', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push(await data(`/contacts?page=${page}&per_page=100`, token));
+    const total = 320;
+    expect(pages.map((p) => p.pagination)).toEqual(
+      [1, 2, 3, 4].map((current_page) => ({ current_page, last_page: 4, total, per_page: 100 })),
+    );
+
+    const all: Contact[] = pages.flatMap((p) => p.contacts);
+    expect(all).toHaveLength(total);
+    const ids = all.map((c) => c.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(new Set(ids).size).toBe(total);
+    expect(new Set(all.map((c) => c.number)).size).toBe(total);
+    for (const c of all) {
+      expect(c).toEqual({
+        id: expect.any(Number),
+        name: c.name === null ? null : expect.any(String),
+        number: expect.stringMatching(/^01[3-9]\d{8}$/),
+        email: c.email === null ? null : expect.stringMatching(/^[^@\s]+@[^@\s]+$/),
+        group_id: c.group_id === null ? null : expect.any(Number),
+        group: c.group_id === null ? null : expect.any(String),
+        status: 1,
+      });
+    }
+    const share = (test: (c: Contact) => boolean) => all.filter(test).length / total;
+    expect(share((c) => c.name === null)).toBeGreaterThan(0.02);
+    expect(share((c) => c.name === null)).toBeLessThan(0.2);
+    expect(share((c) => c.group_id === null)).toBeGreaterThan(0.05);
+    expect(share((c) => c.group_id === null)).toBeLessThan(0.3);
+    expect(share((c) => /[\u0980-\u09ff]/.test(c.name ?? ''))).toBeGreaterThan(0.02);
+  });
+
+  it('counts each of its six groups, and filtering by a group lists exactly its contacts', async () => {
+    const { groups, pagination } = await data('/groups?page=1&per_page=100', token);
+    expect(pagination).toEqual({ current_page: 1, last_page: 1, total: 6, per_page: 100 });
+    const { contacts: all, total } = await everyContact('', token);
+    const ungrouped = all.filter((c) => c.group_id === null).length;
+    expect(groups.reduce((sum: number, g: Group) => sum + g.contacts_count, ungrouped)).toBe(total);
+
+    for (const g of groups as Group[]) {
+      expect(g).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        contacts_count: expect.any(Number),
+        status: 1,
+      });
+      expect(g.contacts_count).toBeGreaterThan(0);
+      const { contacts, total: filtered } = await everyContact(`group_id=${g.id}`, token);
+      expect([g.name, filtered, contacts.length]).toEqual([g.name, g.contacts_count, g.contacts_count]);
+      expect(contacts.every((c) => c.group_id === g.id && c.group === g.name)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['no paging values (20 a page)', '', { current_page: 1, last_page: 16, per_page: 20 }, 20],
+    ['the last page of 30', '?page=11&per_page=30', { current_page: 11, last_page: 11, per_page: 30 }, 20],
+    ['a page past the end', '?page=12&per_page=30', { current_page: 12, last_page: 11, per_page: 30 }, 0],
+  ])('answers %s', async (_name, query, pagination, count) => {
+    const page = await data(`/contacts${query}`, token);
+    expect(page.pagination).toEqual({ ...pagination, total: 320 });
+    expect(page.contacts).toHaveLength(count);
+  });
+
+  it('comes out the same on every seeding, and the second account has a few contacts of its own', async () => {
+    const again = await buildSandbox({ demoPin: TEST_PIN, clock: clock.now });
+    try {
+      const rows = (db: Db) =>
+        db.prepare('SELECT * FROM contacts WHERE user_id IN (162, 163) ORDER BY id').all();
+      expect(rows(again.ctx.db)).toEqual(rows(sb.ctx.db));
+    } finally {
+      await again.app.close();
+    }
+    const other = await everyContact('', await sb.signIn('M00163'));
+    expect(other.total).toBeGreaterThanOrEqual(3);
+    expect(other.total).toBeLessThan(10);
+  });
+
+  it.each<[string, Record<string, string[]>]>([
+    ['page=0', { page: ['The page field must be at least 1.'] }],
+    ['per_page=101', { per_page: ['The per page field must not be greater than 100.'] }],
+    ['group_id=abc', { group_id: ['The group id field must be an integer.'] }],
+    ['group_id=999999', { group_id: [GROUP_INVALID] }],
+    [`search=${'x'.repeat(101)}`, { search: ['The search field must not be greater than 100 characters.'] }],
+    ['search=a&search=b', { search: ['The search field must be a string.'] }],
+    [
+      'search=a&search=b&per_page=0',
+      {
+        search: ['The search field must be a string.'],
+        per_page: ['The per page field must be at least 1.'],
+      },
+    ],
+  ])('refuses ?%s with 422', async (query, errors) => {
+    const res = await api('GET', `/contacts?${query}`, undefined, token);
+    expect([res.status, res.json()]).toEqual([422, refusal(errors)]);
+  });
+});
+
+describe('searching contacts', () => {
+  let shop: TestAccount;
+  let dhaka: Group;
+  beforeAll(async () => {
+    shop = await freshAccount(sb);
+    dhaka = await createGroup(shop.token, 'Dhaka');
+    const fixture: [string | null, string, number?][] = [
+      ['Rahim Uddin', '01711000001', dhaka.id],
+      ['rahima begum', '01811000002'],
+      ['100% Cotton', '01911000003'],
+      ['1000 Stores', '01411000007'],
+      ['Shop_1', '01611000004'],
+      ['Shop21', '01511000005'],
+      [null, '01712345999'],
+      ['রহিম মিয়া', '01311000006', dhaka.id],
+    ];
+    for (const [name, number, groupId] of fixture) {
+      await createContact(shop.token, {
+        number,
+        ...(name ? { name } : {}),
+        ...(groupId ? { group_id: groupId } : {}),
+      });
+    }
+  });
+
+  // Expected: the numbers found. "%", "_" and "\" are plain characters, never wildcards.
+  it.each<[string, string[]]>([
+    ['rahim', ['01711000001', '01811000002']],
+    ['RAHIM', ['01711000001', '01811000002']],
+    ['  uddin  ', ['01711000001']],
+    ['রহিম', ['01311000006']],
+    ['0%', ['01911000003']],
+    ['%', ['01911000003']],
+    ['p_1', ['01611000004']],
+    ['_', ['01611000004']],
+    ['\\', []],
+    ['1711', ['01711000001']],
+    ['0171', ['01711000001', '01712345999']],
+    ['01712 345', ['01712345999']],
+    ['+880 1711-000001', ['01711000001']],
+    ['8801712', ['01712345999']],
+    ['Uddin 0171', []],
+  ])('finds %p by name or number', async (search, numbers) => {
+    const page = await data(`/contacts?search=${encodeURIComponent(search)}&per_page=100`, shop.token);
+    expect(page.contacts.map((c: Contact) => c.number).sort()).toEqual([...numbers].sort());
+    expect(page.pagination.total).toBe(numbers.length);
+  });
+
+  it('combines the search with the group filter', async () => {
+    const page = await data(`/contacts?search=rahim&group_id=${dhaka.id}`, shop.token);
+    expect(page.contacts.map((c: Contact) => c.name)).toEqual(['Rahim Uddin']);
+    expect(page.pagination.total).toBe(1);
+  });
+});
+
+describe('saving a contact', () => {
+  let shop: TestAccount;
+  let dhaka: Group;
+  let sylhet: Group;
+  let saved: Contact;
+  beforeAll(async () => {
+    shop = await freshAccount(sb);
+    dhaka = await createGroup(shop.token, 'Dhaka');
+    sylhet = await createGroup(shop.token, 'Sylhet');
+    saved = await createContact(shop.token, {
+      number: '01711000001',
+      name: 'Rahim',
+      email: 'rahim@example.com',
+    });
+  });
+
+  it('takes the number in any accepted form, keeps it in the local form, and lists the new one first', async () => {
+    const res = await api(
+      'POST',
+      '/contacts',
+      { number: ' +880 1811-000099 ', name: '  Karim Store ', group_id: String(dhaka.id), status: '1' },
+      shop.token,
+    );
+    const contact = {
+      name: 'Karim Store',
+      number: '01811000099',
+      email: null,
+      group_id: dhaka.id,
+      group: 'Dhaka',
+      status: 1,
+    };
+    expect([res.status, res.json()]).toEqual([
+      201,
+      { success: true, data: { contact: { id: expect.any(Number), ...contact } }, message: 'Contact saved.' },
+    ]);
+    // What the phone import sends: no group, and the number as the phone stores it.
+    const bare = await createContact(shop.token, { number: '019 1100-0098', status: 1 });
+    expect(bare).toEqual({ ...bare, name: null, number: '01911000098', group_id: null, group: null });
+
+    const list = await data('/contacts?page=1&per_page=2', shop.token);
+    expect(list.contacts.map((c: Contact) => c.number)).toEqual(['01911000098', '01811000099']);
+    expect(list.pagination.total).toBe(3);
+  });
+
+  it.each([['01711000001'], ['+8801711000001'], ['8801711000001'], ['+880 1711-000001'], ['0171 100 0001']])(
+    'refuses %p with 422 on "number": it is already saved',
+    async (number) => {
+      const res = await api('POST', '/contacts', { number, name: 'Again', status: '1' }, shop.token);
+      expect([res.status, res.json()]).toEqual([422, refusal({ number: [NUMBER_TAKEN] })]);
+      expect((await everyContact('search=01711000001', shop.token)).contacts).toEqual([saved]);
+    },
+  );
+
+  it('lets another account save the same number', async () => {
+    const other = await freshAccount(sb);
+    expect((await createContact(other.token, { number: '+8801711000001' })).number).toBe('01711000001');
+  });
+
+  describe('with a field it refuses', () => {
+    let theirGroup: Group;
+    let empty: TestAccount;
+    beforeAll(async () => {
+      theirGroup = await createGroup((await freshAccount(sb)).token, 'Not yours');
+      empty = await freshAccount(sb);
+    });
+
+    it.each<[string, () => Record<string, unknown>, Record<string, string[]>]>([
+      ['no number', () => ({ name: 'Rahim' }), { number: ['The number field is required.'] }],
+      ['a blank number', () => ({ number: '   ' }), { number: ['The number field is required.'] }],
+      [
+        'a landline',
+        () => ({ number: '02-9123456' }),
+        { number: ['The number field must be a valid Bangladeshi mobile number.'] },
+      ],
+      [
+        'an unknown operator prefix',
+        () => ({ number: '01211000001' }),
+        { number: ['The number field must be a valid Bangladeshi mobile number.'] },
+      ],
+      [
+        'a number sent as a JSON number',
+        () => ({ number: 1711000001 }),
+        { number: ['The number field must be a string.'] },
+      ],
+      [
+        'a name of 101 characters',
+        () => ({ number: '01711000002', name: 'x'.repeat(101) }),
+        { name: ['The name field must not be greater than 100 characters.'] },
+      ],
+      [
+        'a group id that is not a number',
+        () => ({ number: '01711000002', group_id: 'abc' }),
+        { group_id: ['The group id field must be an integer.'] },
+      ],
+      [
+        'another account’s group',
+        () => ({ number: '01711000002', group_id: theirGroup.id }),
+        { group_id: [GROUP_INVALID] },
+      ],
+      [
+        'a group that never was',
+        () => ({ number: '01711000002', group_id: 999999 }),
+        { group_id: [GROUP_INVALID] },
+      ],
+      [
+        'status 2',
+        () => ({ number: '01711000002', status: 2 }),
+        { status: ['The status field must not be greater than 1.'] },
+      ],
+      [
+        'an e-mail that is not one',
+        () => ({ number: '01711000002', email: 'rahim@' }),
+        { email: ['The email field must be a valid email address.'] },
+      ],
+      [
+        'several at once',
+        () => ({ number: 'abc', name: 5 }),
+        {
+          number: ['The number field must be a valid Bangladeshi mobile number.'],
+          name: ['The name field must be a string.'],
+        },
+      ],
+    ])('refuses %s with 422 and saves nothing', async (_name, body, errors) => {
+      const res = await api('POST', '/contacts', body(), empty.token);
+      expect([res.status, res.json()]).toEqual([422, refusal(errors)]);
+      expect((await data('/contacts', empty.token)).pagination.total).toBe(0);
+    });
+
+    it.each([
+      ['not JSON', '{"number":'],
+      ['a list', '["01711000002"]'],
+    ])('answers a body that is %s with an envelope', async (_name, body) => {
+      const res = await sb.raw({
+        method: 'POST',
+        path: '/api/v1/contacts',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${empty.token}` },
+        body,
+      });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      expect(res.json().success).toBe(false);
+    });
+  });
+
+  it('updates the whole contact: a name or group left out is cleared, the e-mail is kept, counts follow', async () => {
+    const put = (body: Record<string, unknown>) =>
+      api('PUT', `/contacts/${saved.id}`, { status: '1', ...body }, shop.token);
+    const counts = async () =>
+      Object.fromEntries(
+        (await data('/groups?per_page=100', shop.token)).groups.map((g: Group) => [g.name, g.contacts_count]),
+      );
+    const before = await counts();
+
+    const moved = await put({ number: '+8801711000009', name: 'Rahim Uddin', group_id: String(sylhet.id) });
+    expect([moved.status, moved.json()]).toEqual([
+      200,
+      {
+        success: true,
+        data: {
+          contact: {
+            id: saved.id,
+            name: 'Rahim Uddin',
+            number: '01711000009',
+            email: 'rahim@example.com',
+            group_id: sylhet.id,
+            group: 'Sylhet',
+            status: 1,
+          },
+        },
+        message: 'Contact updated.',
+      },
+    ]);
+    expect(await counts()).toEqual({ ...before, Sylhet: before.Sylhet + 1 });
+
+    // Its own number is no duplicate of itself.
+    const cleared = await put({ number: '01711000009' });
+    expect(cleared.json().data.contact).toEqual({
+      ...moved.json().data.contact,
+      name: null,
+      group_id: null,
+      group: null,
+    });
+    expect(await counts()).toEqual(before);
+
+    await createContact(shop.token, { number: '01311000077' });
+    const taken = await put({ number: '+8801311000077' });
+    expect([taken.status, taken.json()]).toEqual([422, refusal({ number: [NUMBER_TAKEN] })]);
+    expect((await everyContact('search=01711000009', shop.token)).contacts).toEqual([
+      cleared.json().data.contact,
+    ]);
+  });
+
+  it('deletes a contact once', async () => {
+    const doomed = await createContact(shop.token, { number: '01511000050' });
+    const total = (await data('/contacts', shop.token)).pagination.total;
+    const res = await api('DELETE', `/contacts/${doomed.id}`, undefined, shop.token);
+    expect([res.status, res.json()]).toEqual([
+      200,
+      { success: true, data: null, message: 'Contact deleted.' },
+    ]);
+    expect((await data('/contacts', shop.token)).pagination.total).toBe(total - 1);
+    const again = await api('DELETE', `/contacts/${doomed.id}`, undefined, shop.token);
+    expect([again.status, again.json()]).toEqual([404, { success: false, message: CONTACT_NOT_FOUND }]);
+  });
+});
+
+describe('groups', () => {
+  it('are unique by name within an account, letter case aside; renaming checks the same', async () => {
+    const shop = await freshAccount(sb);
+    const res = await api('POST', '/groups', { name: '  Dhaka  ', status: '1' }, shop.token);
+    expect([res.status, res.json()]).toEqual([
+      201,
+      {
+        success: true,
+        data: { group: { id: expect.any(Number), name: 'Dhaka', contacts_count: 0, status: 1 } },
+        message: 'Group created.',
+      },
+    ]);
+    const dhaka: Group = res.json().data.group;
+    const sylhet = await createGroup(shop.token, 'Sylhet');
+
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ name: 'DHAKA' }, GROUP_NAME_TAKEN],
+      [{ name: '   ' }, 'The name field is required.'],
+      [{}, 'The name field is required.'],
+      [{ name: 'x'.repeat(101) }, 'The name field must not be greater than 100 characters.'],
+    ];
+    for (const [body, error] of refusals) {
+      const refused = await api('POST', '/groups', { ...body, status: '1' }, shop.token);
+      expect([body, refused.status, refused.json()]).toEqual([body, 422, refusal({ name: [error] })]);
+    }
+
+    const renamed = await api('PUT', `/groups/${dhaka.id}`, { name: 'dhaka', status: '1' }, shop.token);
+    expect([renamed.status, renamed.json()]).toEqual([
+      200,
+      { success: true, data: { group: { ...dhaka, name: 'dhaka' } }, message: 'Group updated.' },
+    ]);
+    const clash = await api('PUT', `/groups/${sylhet.id}`, { name: 'Dhaka', status: '1' }, shop.token);
+    expect([clash.status, clash.json()]).toEqual([422, refusal({ name: [GROUP_NAME_TAKEN] })]);
+
+    // Another account's names are its own business.
+    await createGroup((await freshAccount(sb)).token, 'Dhaka');
+  });
+
+  it('are listed by name, letter case aside, page by page', async () => {
+    const shop = await freshAccount(sb);
+    for (const name of ['Zeta', 'alpha', 'Beta']) await createGroup(shop.token, name);
+    const pages = [
+      await data('/groups?page=1&per_page=2', shop.token),
+      await data('/groups?page=2&per_page=2', shop.token),
+    ];
+    expect(pages.map((p) => p.groups.map((g: Group) => g.name))).toEqual([['alpha', 'Beta'], ['Zeta']]);
+    expect(pages[1].pagination).toEqual({ current_page: 2, last_page: 2, total: 3, per_page: 2 });
+  });
+
+  it('leave their contacts in place, without a group, when deleted', async () => {
+    const shop = await freshAccount(sb);
+    const doomed = await createGroup(shop.token, 'Eid list');
+    const kept = await createGroup(shop.token, 'Regulars');
+    const members = [
+      await createContact(shop.token, { number: '01711000001', group_id: doomed.id }),
+      await createContact(shop.token, { number: '01711000002', name: 'Karim', group_id: doomed.id }),
+    ];
+    const bystander = await createContact(shop.token, { number: '01711000003', group_id: kept.id });
+
+    const res = await api('DELETE', `/groups/${doomed.id}`, undefined, shop.token);
+    expect([res.status, res.json()]).toEqual([200, { success: true, data: null, message: 'Group deleted.' }]);
+
+    const { contacts } = await everyContact('', shop.token);
+    expect(contacts).toEqual([
+      bystander,
+      ...members.reverse().map((c) => ({ ...c, group_id: null, group: null })),
+    ]);
+    expect((await data('/groups', shop.token)).groups).toEqual([{ ...kept, contacts_count: 1 }]);
+    const filtered = await api('GET', `/contacts?group_id=${doomed.id}`, undefined, shop.token);
+    expect([filtered.status, filtered.json()]).toEqual([422, refusal({ group_id: [GROUP_INVALID] })]);
+    const again = await api('DELETE', `/groups/${doomed.id}`, undefined, shop.token);
+    expect([again.status, again.json()]).toEqual([404, { success: false, message: GROUP_NOT_FOUND }]);
+  });
+});
+
+describe('another account’s records', () => {
+  let owner: TestAccount;
+  let caller: TestAccount;
+  let theirContact: Contact;
+  let theirGroup: Group;
+  beforeAll(async () => {
+    owner = await freshAccount(sb);
+    caller = await freshAccount(sb);
+    theirGroup = await createGroup(owner.token, 'Owner’s');
+    theirContact = await createContact(owner.token, {
+      number: '01711000001',
+      name: 'Owner’s',
+      group_id: theirGroup.id,
+    });
+    await createContact(caller.token, { number: '01711000002', name: 'Caller’s own' });
+  });
+
+  it.each<[string, (theirs: number) => string]>([
+    ['another account’s', (theirs) => String(theirs)],
+    ['one that never was', (theirs) => String(theirs + 1_000_000)],
+    ['zero', () => '0'],
+    ['negative', () => '-1'],
+    ['fractional', () => '1.5'],
+    ['not a number', () => 'abc'],
+    ['past every integer', () => '99999999999999999999'],
+  ])(
+    'an id that is %s is 404 to change and to delete, and the owner’s stay as they were',
+    async (_name, id) => {
+      const requests: [string, string, unknown, string][] = [
+        [
+          'PUT',
+          `/contacts/${id(theirContact.id)}`,
+          { number: '01711000003', status: '1' },
+          CONTACT_NOT_FOUND,
+        ],
+        ['DELETE', `/contacts/${id(theirContact.id)}`, undefined, CONTACT_NOT_FOUND],
+        ['PUT', `/groups/${id(theirGroup.id)}`, { name: 'Mine now', status: '1' }, GROUP_NOT_FOUND],
+        ['DELETE', `/groups/${id(theirGroup.id)}`, undefined, GROUP_NOT_FOUND],
+      ];
+      for (const [method, path, body, message] of requests) {
+        const res = await api(method, path, body, caller.token);
+        expect([method, path, res.status, res.json()]).toEqual([
+          method,
+          path,
+          404,
+          { success: false, message },
+        ]);
+      }
+      expect((await everyContact('', owner.token)).contacts).toEqual([theirContact]);
+      expect((await data('/groups', owner.token)).groups).toEqual([{ ...theirGroup, contacts_count: 1 }]);
+    },
+  );
+
+  it('never lists them, nor filters by their group', async () => {
+    const { contacts } = await everyContact('search=01711', caller.token);
+    expect(contacts.map((c) => c.name)).toEqual(['Caller’s own']);
+    expect((await data('/groups', caller.token)).pagination.total).toBe(0);
+    const res = await api('GET', `/contacts?group_id=${theirGroup.id}`, undefined, caller.token);
+    expect([res.status, res.json()]).toEqual([422, refusal({ group_id: [GROUP_INVALID] })]);
+  });
+});
+
+it.each([
+  ['GET', '/contacts'],
+  ['POST', '/contacts'],
+  ['PUT', '/contacts/1'],
+  ['DELETE', '/contacts/1'],
+  ['GET', '/groups'],
+  ['POST', '/groups'],
+  ['PUT', '/groups/1'],
+  ['DELETE', '/groups/1'],
+])('%s %s needs a signed-in user', async (method, path) => {
+  const res = await sb.call(method, `/api/v1${path}`, method === 'POST' || method === 'PUT' ? {} : undefined);
+  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+});
