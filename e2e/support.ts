@@ -79,12 +79,15 @@ export async function recordNotifications(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(() => {
     const shown: { title: string; body?: string }[] = [];
+    const objects: Notification[] = [];
     (window as unknown as { __shownNotifications: typeof shown }).__shownNotifications = shown;
+    (window as unknown as { __notificationObjects: Notification[] }).__notificationObjects = objects;
     const Original = window.Notification;
     class Recording extends Original {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         shown.push({ title, body: options?.body });
+        objects.push(this);
       }
     }
     Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
@@ -94,4 +97,17 @@ export async function recordNotifications(page: Page): Promise<void> {
 
 export function shownNotifications(page: Page): Promise<{ title: string; body?: string }[]> {
   return page.evaluate(() => (window as unknown as { __shownNotifications: { title: string; body?: string }[] }).__shownNotifications);
+}
+
+/** A new account made through the service's own sign-up, for tests that must not disturb others. */
+export async function registerAccount(request: import('@playwright/test').APIRequestContext): Promise<{ phone: string; pin: string }> {
+  const phone = freshPhone();
+  const pin = '86420';
+  await request.post(sandboxUrl('/api/v1/auth/send-otp'), { data: { phone } });
+  const otp = await (await request.get(sandboxUrl(`/sandbox/otp?phone=${phone}`))).json();
+  const answer = await request.post(sandboxUrl('/api/v1/auth/register'), {
+    data: { name: 'Test Account', phone, password: pin, otp: otp.data.code, device_name: 'e2e' },
+  });
+  if (!answer.ok()) throw new Error(`registration failed: ${await answer.text()}`);
+  return { phone, pin };
 }

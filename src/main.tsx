@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
@@ -34,9 +35,11 @@ export function PeloraApp() {
   useEffect(() => () => scope.dispose(), [scope]);
   if (appConfig.configError) return <ConfigErrorScreen message={appConfig.configError} />;
   return (
-    <AppScopeProvider scope={scope}>
-      <_ThemedApp />
-    </AppScopeProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <AppScopeProvider scope={scope}>
+        <_ThemedApp />
+      </AppScopeProvider>
+    </GestureHandlerRootView>
   );
 }
 

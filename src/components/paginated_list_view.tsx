@@ -35,6 +35,8 @@ export interface PaginatedListViewProps<T> {
   emptyIcon: AppIconName;
   /** The space around the records inside the scrolling list. */
   listInsets?: Insets;
+  /** Also load the next page when the end of the list comes near (the "See more" row stays). */
+  loadOnScroll?: boolean;
   testID?: string;
 }
 
@@ -52,6 +54,7 @@ export function PaginatedListView<T>({
   emptyText,
   emptyIcon,
   listInsets,
+  loadOnScroll = false,
   testID,
 }: PaginatedListViewProps<T>) {
   useListenable(controller);
@@ -90,6 +93,8 @@ export function PaginatedListView<T>({
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
       ItemSeparatorComponent={separator}
+      onEndReached={loadOnScroll ? loadMore : undefined}
+      onEndReachedThreshold={0.5}
       ListFooterComponent={
         controller.hasMore ? <MoreRow busy={controller.loadingMore} onPress={loadMore} /> : null
       }

@@ -7,18 +7,15 @@ import { push } from './app_page_route';
  */
 export const pendingScreens = {
   dashboard: 'ড্যাশবোর্ড',
-  contacts: 'কন্টাক্ট',
   reports: 'রিপোর্ট',
   sendSms: 'SMS পাঠান',
   campaigns: 'ক্যাম্পেইনসমূহ',
-  templates: 'টেমপ্লেট',
   smsHistory: 'SMS হিস্টরি',
   schedule: 'শিডিউল করা মেসেজ',
   recharge: 'ব্যালেন্স রিচার্জ',
   buySms: 'SMS কিনুন',
   transactions: 'লেনদেনের ইতিহাস',
   invoices: 'ইনভয়েস',
-  senderIds: 'Sender ID',
   profile: 'প্রোফাইল',
   devices: 'লগইন করা ডিভাইস',
   support: 'সাপোর্ট',

@@ -7,5 +7,11 @@ export type RootRoutes = {
   Auth: ResultKeyParam | undefined;
   Register: ResultKeyParam | undefined;
   Shell: ResultKeyParam | undefined;
+  Notifications: ResultKeyParam | undefined;
+  NotificationSettings: ResultKeyParam | undefined;
+  Contacts: ResultKeyParam | undefined;
+  DeviceContactPicker: ResultKeyParam | undefined;
+  Templates: { pickMode: boolean } & ResultKeyParam;
+  SenderIds: ResultKeyParam | undefined;
   ComponentGallery: ResultKeyParam | undefined;
 };

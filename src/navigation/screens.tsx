@@ -2,9 +2,15 @@ import type { ComponentType } from 'react';
 import { AppShell } from '../screens/app_shell';
 import { AuthScreen } from '../screens/auth_screen';
 import { ComponentGalleryScreen } from '../screens/component_gallery_screen';
+import { ContactsScreen } from '../screens/contacts_screen';
+import { DeviceContactPickerScreen } from '../screens/device_contact_picker_screen';
+import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
 import { PlainFrameScreen } from '../screens/plain_frame_screen';
 import { RegisterScreen } from '../screens/register_screen';
+import { SenderIdScreen } from '../screens/sender_id_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { TemplatesScreen } from '../screens/templates_screen';
 import type { RootRoutes } from './root_routes';
 
 /** The screen of every route of the root stack. */
@@ -15,4 +21,10 @@ export const screens: { [K in keyof RootRoutes]: ComponentType<never> } = {
   Register: RegisterScreen,
   Splash: SplashScreen,
   Shell: AppShell,
+  Notifications: NotificationsScreen,
+  NotificationSettings: NotificationSettingsScreen,
+  Templates: TemplatesScreen,
+  SenderIds: SenderIdScreen,
+  Contacts: ContactsScreen,
+  DeviceContactPicker: DeviceContactPickerScreen,
 };

@@ -67,7 +67,8 @@ async function renderShell(world?: Awaited<ReturnType<typeof signedInScope>>) {
   return signedIn;
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// The contacts screen has tabs of its own; the bar is drawn after the tab bodies, so its tab is the last match.
+const tab = (name: string) => screen.getAllByRole('tab', { name }).at(-1)!;
 // Hidden tabs are out of the accessibility tree, which queries skip unless told otherwise.
 const frames = () => ['tab-dashboard', 'tab-contacts', 'tab-reports'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }));
 const drawer = () => screen.queryByTestId('profile-menu-drawer');
@@ -148,6 +149,18 @@ describe('tabs and the bottom bar', () => {
     await settle();
     expect(drawer()).not.toBeNull();
   });
+
+  it('the home tab has the notification bell with the unread count, and it opens the inbox', async () => {
+    const { events } = await renderShell(
+      await signedInScope((path) => (path === 'GET /notifications/unread-count' ? { success: true, data: { unread: 4 } } : { success: true })),
+    );
+    const home = within(screen.getByTestId('tab-dashboard'));
+    expect(events).toContain('GET /notifications/unread-count');
+    expect(home.getByTestId('notification-bell-badge')).toBeTruthy();
+    expect(home.getByText('4')).toBeTruthy();
+    fireEvent.press(home.getByTestId('notification-bell'));
+    expect(push).toHaveBeenLastCalledWith('Notifications', undefined);
+  });
 });
 
 describe('the drawer', () => {
@@ -197,14 +210,15 @@ describe('the drawer', () => {
   });
 
   it.each([
-    ['কন্টাক্ট', 'কন্টাক্ট'],
-    ['সেটিংস', 'প্রোফাইল'],
-    ['Sender ID', 'Sender ID'],
-  ])('"%s" closes it and then opens "%s" as a pushed page, leaving the tab alone', async (entry, title) => {
+    ['কন্টাক্ট', ['Contacts', undefined]],
+    ['সেটিংস', ['PlainFrame', { title: 'প্রোফাইল' }]],
+    ['টেমপ্লেট', ['Templates', { pickMode: false }]],
+    ['Sender ID', ['SenderIds', undefined]],
+  ])('"%s" closes it and then pushes %j, leaving the tab alone', async (entry, call) => {
     await renderShell();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: entry }));
-    expect(push.mock.calls).toEqual([['PlainFrame', { title }]]);
+    expect(push.mock.calls).toEqual([call]);
     await expectDrawerGone();
     expect(tab('হোম')).toBeSelected();
   });

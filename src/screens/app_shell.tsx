@@ -4,11 +4,13 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { GradientFill } from '../components/gradient_fill';
+import { NotificationBell } from '../components/notification_bell';
 import { tr } from '../l10n/app_locale';
 import { pendingTitle, pushPending } from '../navigation/pending_screens';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { ContactsScreen } from './contacts_screen';
 import { PlainFrame } from './plain_frame_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
 
@@ -34,8 +36,16 @@ export function AppShell() {
   const _openSend = () => void pushPending('sendSms');
 
   const tabs: ReactNode[] = [
-    <PlainFrame key="dashboard" title={pendingTitle('dashboard')} onOpenMenu={openDrawer} testID="tab-dashboard" />,
-    <PlainFrame key="contacts" title={pendingTitle('contacts')} testID="tab-contacts" />,
+    <PlainFrame
+      key="dashboard"
+      title={pendingTitle('dashboard')}
+      onOpenMenu={openDrawer}
+      headerAction={<NotificationBell />}
+      testID="tab-dashboard"
+    />,
+    <View key="contacts" style={styles.tab} testID="tab-contacts">
+      <ContactsScreen />
+    </View>,
     <PlainFrame key="reports" title={pendingTitle('reports')} testID="tab-reports" />,
   ];
 
@@ -174,6 +184,7 @@ const hiddenTab: ViewStyle = {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  tab: { flex: 1 },
   hidden: hiddenTab,
   nav: { marginTop: -fabRise, paddingTop: fabRise, pointerEvents: 'box-none' },
   bar: { flexDirection: 'row', alignItems: 'stretch' },

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,14 +20,16 @@ export interface PlainFrameProps {
   onBack?: () => void;
   /** Given for the home tab: a menu button at the top end that opens the shell's drawer. */
   onOpenMenu?: () => void;
+  /** Drawn at the top end, before the menu button. */
+  headerAction?: ReactNode;
   testID?: string;
 }
 
 /** The body of a plain frame, also standing in for a tab of the shell whose screen is not built yet. */
-export function PlainFrame({ title, onBack, onOpenMenu, testID = 'plain-frame' }: PlainFrameProps) {
+export function PlainFrame({ title, onBack, onOpenMenu, headerAction, testID = 'plain-frame' }: PlainFrameProps) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
-  const hasBar = onBack !== undefined || onOpenMenu !== undefined;
+  const hasBar = onBack !== undefined || onOpenMenu !== undefined || headerAction != null;
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID={testID}>
       {hasBar ? (
@@ -41,14 +44,17 @@ export function PlainFrame({ title, onBack, onOpenMenu, testID = 'plain-frame' }
           ) : (
             <View />
           )}
-          {onOpenMenu ? (
-            <IconButton
-              icon={({ size }) => <AppIcon name="menu" size={size} color={colors.textPrimary} />}
-              onPress={onOpenMenu}
-              accessibilityLabel={tr('মেনু খুলুন')}
-              testID="plain-frame-menu"
-            />
-          ) : null}
+          <View style={styles.end}>
+            {headerAction}
+            {onOpenMenu ? (
+              <IconButton
+                icon={({ size }) => <AppIcon name="menu" size={size} color={colors.textPrimary} />}
+                onPress={onOpenMenu}
+                accessibilityLabel={tr('মেনু খুলুন')}
+                testID="plain-frame-menu"
+              />
+            ) : null}
+          </View>
         </View>
       ) : null}
       <View style={styles.body}>
@@ -64,6 +70,7 @@ export function PlainFrame({ title, onBack, onOpenMenu, testID = 'plain-frame' }
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
+  end: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   tagline: { textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { AppIcon, type AppIconName } from '../components/app_icon';
 import { ListRow } from '../components/list_row';
 import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
 import { tr } from '../l10n/app_locale';
-import { resetTo } from '../navigation/app_page_route';
+import { push, resetTo } from '../navigation/app_page_route';
 import { type PendingScreen, pushPending } from '../navigation/pending_screens';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
@@ -24,8 +24,11 @@ export function drawerWidth(screenWidth: number): number {
 interface _Entry {
   text: string;
   icon: AppIconName;
-  /** Where it leads; null only closes the drawer (the home tab is already underneath). */
-  opens: PendingScreen | null;
+  /**
+   * Where it leads: a pending destination, or a function that pushes a built screen; null only
+   * closes the drawer (the home tab is already underneath).
+   */
+  opens: PendingScreen | (() => unknown) | null;
   /** Shown as written in both languages. */
   literal?: boolean;
 }
@@ -36,8 +39,8 @@ const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'ড্যাশবোর্ড', icon: 'dashboard', opens: null },
   { text: 'SMS পাঠান', icon: 'send', opens: 'sendSms' },
   { text: 'ক্যাম্পেইনসমূহ', icon: 'campaign', opens: 'campaigns' },
-  { text: 'কন্টাক্ট', icon: 'contacts', opens: 'contacts' },
-  { text: 'টেমপ্লেট', icon: 'description', opens: 'templates' },
+  { text: 'কন্টাক্ট', icon: 'contacts', opens: () => push('Contacts', undefined) },
+  { text: 'টেমপ্লেট', icon: 'description', opens: () => push('Templates', { pickMode: false }) },
   { text: 'SMS হিস্টরি', icon: 'history', opens: 'smsHistory' },
   { text: 'শিডিউল করা মেসেজ', icon: 'schedule', opens: 'schedule' },
   { text: 'রিপোর্ট', icon: 'bar-chart', opens: 'reports' },
@@ -46,7 +49,7 @@ const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'SMS কিনুন', icon: 'shopping-cart', opens: 'buySms' },
   { text: 'লেনদেনের ইতিহাস', icon: 'receipt-long', opens: 'transactions' },
   { text: 'ইনভয়েস', icon: 'receipt', opens: 'invoices' },
-  { text: 'Sender ID', icon: 'verified', opens: 'senderIds', literal: true },
+  { text: 'Sender ID', icon: 'verified', opens: () => push('SenderIds', undefined), literal: true },
   _divider,
   { text: 'প্রোফাইল', icon: 'person', opens: 'profile' },
   { text: 'লগইন করা ডিভাইস', icon: 'devices', opens: 'devices' },
@@ -128,7 +131,8 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
 
   const _go = (entry: _Entry) => {
     onClose();
-    if (entry.opens !== null) void pushPending(entry.opens);
+    if (typeof entry.opens === 'function') void entry.opens();
+    else if (entry.opens !== null) void pushPending(entry.opens);
   };
 
   const _signOut = async () => {

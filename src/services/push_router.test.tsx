@@ -69,6 +69,7 @@ const routeNames: (keyof RootRoutes)[] = [
   'Shell',
   'PlainFrame',
   'Notifications',
+  'SenderIds',
 ];
 
 function Page({ route }: { route: RouteProp<RootRoutes> }) {
@@ -117,7 +118,7 @@ const open = (data: Record<string, unknown>) => navigate(() => router.open(data)
 describe('PushRouter.open', () => {
   it.each<[PushTarget, Record<string, unknown>, string]>([
     ['tickets', { category: 'ticket_reply' }, 'সাপোর্ট টিকেট'],
-    ['senderIds', { category: 'sender_id_approved' }, 'Sender ID'],
+    ['senderIds', { category: 'sender_id_approved' }, 'SenderIds'],
     ['campaigns', { category: 'campaign_done' }, 'ক্যাম্পেইনসমূহ'],
     ['recharge', { category: 'low_balance' }, 'ব্যালেন্স রিচার্জ'],
     ['transactions', { category: 'recharge_success' }, 'লেনদেনের ইতিহাস'],

@@ -40,7 +40,7 @@ export function resolvePushTarget(data: Record<string, unknown>): PushTarget {
 /** Opens a target's screen on top of whatever is showing. */
 const _openScreen: Record<PushTarget, () => Promise<unknown>> = {
   tickets: () => pushPending('tickets'),
-  senderIds: () => pushPending('senderIds'),
+  senderIds: () => push('SenderIds', undefined),
   campaigns: () => pushPending('campaigns'),
   recharge: () => pushPending('recharge'),
   transactions: () => pushPending('transactions'),

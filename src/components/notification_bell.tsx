@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useServices } from '../app_scope';
+import { tr } from '../l10n/app_locale';
+import { push } from '../navigation/app_page_route';
+import { AppFonts } from '../theme/app_fonts';
+import { usePalette } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
+import { useMounted } from './use_mounted';
+
+export interface NotificationBellProps {
+  /** The bell's colour; the primary text colour when left out. */
+  color?: string;
+}
+
+/** The badge's text: the count up to 9, then "9+". */
+function badgeLabel(count: number): string {
+  return count < 10 ? String(count) : '9+';
+}
+
+/**
+ * A bell that opens the notifications inbox, with the unread count read once when it is created.
+ * The count is not read again when the inbox closes; a new bell reads it anew.
+ */
+export function NotificationBell({ color }: NotificationBellProps) {
+  const { notifications } = useServices();
+  const colors = usePalette();
+  const mounted = useMounted();
+  const [count, setCount] = useState(0);
+
+  // Once per bell: a development remount must not ask twice.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void notifications.unreadCount().then((result) => {
+      // A failure leaves the count at 0 and says nothing: the bell is not worth an error.
+      if (mounted.current && result.ok) setCount(result.data);
+    });
+  }, [notifications, mounted]);
+
+  return (
+    <View>
+      <IconButton
+        icon={({ size }) => <AppIcon name="notifications" size={size} color={color ?? colors.textPrimary} />}
+        onPress={() => void push('Notifications', undefined)}
+        accessibilityLabel={tr('নোটিফিকেশন')}
+        testID="notification-bell"
+      />
+      {count >= 1 ? (
+        <View style={[styles.badge, { backgroundColor: colors.danger }]} pointerEvents="none" testID="notification-bell-badge">
+          <Text style={[styles.badgeText, { color: colors.white }]}>{badgeLabel(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 8.5,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...AppFonts.style('700'), fontSize: 10, lineHeight: 13 },
+});

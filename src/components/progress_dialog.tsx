@@ -1,0 +1,135 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { overlayStore } from './overlay_store';
+import { OverlayGone } from './overlay_gone';
+
+export interface ProgressDialogOptions {
+  /** The line under the spinner, ready to show. */
+  line: string;
+  /** A button under the line, ready to show; left out, the dialog has none. */
+  actionLabel?: string;
+  /** What the button runs; it does not close the dialog. */
+  onAction?: () => void;
+}
+
+/** What the owner of a progress dialog keeps to drive it. */
+export interface ProgressDialog {
+  /** Replaces the line under the spinner. */
+  update(line: string): void;
+  /** Starts closing it; the promise settles once it has gone. */
+  close(): Promise<void>;
+}
+
+interface _ProgressState {
+  line: string;
+  acted: boolean;
+  closing: boolean;
+}
+
+/**
+ * Shows a spinner with a line of progress that nothing but its owner closes: neither back, Escape
+ * nor a tap outside. The optional button only tells the owner, who decides when the work is over.
+ */
+export function showProgressDialog({ line, actionLabel, onAction }: ProgressDialogOptions): ProgressDialog {
+  let state: _ProgressState = { line, acted: false, closing: false };
+  const listeners = new Set<() => void>();
+  const change = (next: Partial<_ProgressState>) => {
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  };
+  const store = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    read: () => state,
+  };
+  const gone = overlayStore.open<void>({
+    dismissable: false,
+    dismissed: undefined,
+    render: (handle, visible) => (
+      <ProgressDialogView
+        visible={visible}
+        store={store}
+        actionLabel={actionLabel}
+        onAction={() => {
+          change({ acted: true });
+          onAction?.();
+        }}
+        onClose={() => handle.close(undefined)}
+        onGone={handle.gone}
+      />
+    ),
+  });
+  return {
+    update: (next) => change({ line: next }),
+    close: () => {
+      change({ closing: true });
+      return gone;
+    },
+  };
+}
+
+function ProgressDialogView({
+  visible,
+  store,
+  actionLabel,
+  onAction,
+  onClose,
+  onGone,
+}: {
+  visible: boolean;
+  store: { subscribe: (listener: () => void) => () => void; read: () => _ProgressState };
+  actionLabel?: string;
+  onAction: () => void;
+  onClose: () => void;
+  onGone: () => void;
+}) {
+  const { tokens } = useAppTheme();
+  const window = useWindowDimensions();
+  const { line, acted, closing } = useSyncExternalStore(store.subscribe, store.read, store.read);
+  // The owner closes it from outside the host; the close itself belongs to the overlay's handle.
+  useEffect(() => {
+    if (closing) onClose();
+  }, [closing, onClose]);
+  return (
+    <Dialog
+      visible={visible}
+      dismissable={false}
+      dismissableBackButton={false}
+      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 360) }]}
+      testID="progress-dialog"
+    >
+      <View style={styles.body}>
+        <ActivityIndicator color={AppColors.primary} />
+        <Text style={[styles.line, { color: AppColors.textPrimary }]} testID="progress-dialog-line">
+          {line}
+        </Text>
+        {actionLabel ? (
+          <Button
+            mode="text"
+            onPress={onAction}
+            // Once pressed the work is winding down; a second press would say nothing new.
+            disabled={acted || !visible}
+            textColor={AppColors.danger}
+            labelStyle={styles.label}
+          >
+            {actionLabel}
+          </Button>
+        ) : null}
+      </View>
+      <OverlayGone onGone={onGone} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 26, paddingBottom: 14 },
+  line: { ...AppFonts.style('600'), fontSize: 14.5, textAlign: 'center' },
+  label: { ...AppFonts.style('700'), fontSize: 14 },
+});

@@ -1,0 +1,186 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import type { ContactsApi } from '../api/contacts_api';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { overlayStore } from '../components/overlay_store';
+import { OverlayGone } from '../components/overlay_gone';
+import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
+import { showSnack } from '../components/snack';
+import type { PickedContact } from '../data/picked_contact';
+import { bn, tr } from '../l10n/app_locale';
+import { push } from '../navigation/app_page_route';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import {
+  type ImportReportKind,
+  type ImportReportRow,
+  type ImportTally,
+  countImportAnswer,
+  emptyImportTally,
+  importDone,
+  importReportRows,
+  planImport,
+} from '../utils/contact_import';
+
+export interface ImportFromDeviceDeps {
+  contacts: ContactsApi;
+  /** Whether the contacts screen is still shown; read after every wait. */
+  isShown: () => boolean;
+  /** Refetches the screen's contacts. */
+  refetch: () => void;
+  /** Told of the progress dialog while it is up, so the screen can take it down when it goes. */
+  onProgress?: (dialog: ProgressDialog | null) => void;
+}
+
+/**
+ * Saves contacts picked from the phone's address book on the service: checks and de-duplicates the
+ * pick, asks, uploads one contact at a time behind a progress dialog that only its stop button
+ * speaks to, then refetches the screen's list and reports the counts.
+ */
+export async function _importFromDevice({ contacts, isShown, refetch, onProgress }: ImportFromDeviceDeps): Promise<void> {
+  const picked = await push<PickedContact[]>('DeviceContactPicker', undefined);
+  if (!picked || picked.length === 0 || !isShown()) return;
+
+  const plan = planImport(picked);
+  if (plan.kept.length === 0) {
+    showSnack(tr('বাছাই করা নম্বরগুলোর কোনোটাই সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'));
+    return;
+  }
+  if (!(await _confirmImport(plan.kept.length, plan.invalid)) || !isShown()) return;
+
+  let stopped = false;
+  let tally: ImportTally = emptyImportTally;
+  const total = plan.kept.length;
+  const line = () => `সেভ হচ্ছে... ${bn(importDone(tally))}/${bn(total)}`;
+  const dialog = showProgressDialog({ line: line(), actionLabel: tr('থামান'), onAction: () => (stopped = true) });
+  onProgress?.(dialog);
+
+  for (const contact of plan.kept) {
+    // Read before each request: the one already sent is always awaited and counted.
+    if (stopped) break;
+    const answer = await contacts.create(contact.name, contact.number);
+    tally = countImportAnswer(tally, answer);
+    dialog.update(line());
+  }
+
+  void dialog.close();
+  onProgress?.(null);
+  if (!isShown()) return;
+  refetch();
+  void _showImportReport(stopped, importReportRows(plan, tally), tally.firstFailure);
+}
+
+/** Asks before the upload; duplicates within the pick go unmentioned. */
+export function _confirmImport(kept: number, invalid: number): Promise<boolean> {
+  const message =
+    invalid === 0
+      ? tr('এগুলো আপনার অ্যাকাউন্টে সেভ হবে।')
+      : `এগুলো আপনার অ্যাকাউন্টে সেভ হবে। ${bn(invalid)}টি নম্বর বাদ পড়বে, কারণ সেগুলো সঠিক বাংলাদেশি মোবাইল নম্বর নয়।`;
+  return showConfirmDialog({
+    title: `${bn(kept)} জন কন্টাক্ট যোগ করবেন?`,
+    message,
+    cancelLabel: tr('বাতিল'),
+    confirmLabel: tr('যোগ করুন'),
+  });
+}
+
+interface _RowLook {
+  label: string;
+  icon: AppIconName;
+  color: () => string;
+}
+
+const _looks: Record<ImportReportKind, _RowLook> = {
+  added: { label: 'নতুন যোগ হয়েছে', icon: 'check', color: () => '#16A34A' },
+  existing: { label: 'আগে থেকেই ছিল', icon: 'content-copy', color: () => '#F59E0B' },
+  // The grey of the brightness in force.
+  invalid: { label: 'সঠিক মোবাইল নম্বর নয়', icon: 'phone-disabled', color: () => AppColors.textSecondary },
+  failed: { label: 'ব্যর্থ হয়েছে', icon: 'error', color: () => '#EF4444' },
+};
+
+/** The counts of an import, with the first unexpected failure's text; "ঠিক আছে" closes it. */
+export function _showImportReport(stopped: boolean, rows: readonly ImportReportRow[], failure: string | null): Promise<void> {
+  return overlayStore.open<void>({
+    dismissable: true,
+    dismissed: undefined,
+    render: (handle, visible) => (
+      <_ImportReportView
+        visible={visible}
+        title={tr(stopped ? 'ইমপোর্ট থামানো হয়েছে' : 'ইমপোর্ট শেষ')}
+        rows={rows}
+        failure={failure}
+        onClose={() => handle.close(undefined)}
+        onGone={handle.gone}
+      />
+    ),
+  });
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
+function _ImportReportView({
+  visible,
+  title,
+  rows,
+  failure,
+  onClose,
+  onGone,
+}: {
+  visible: boolean;
+  title: string;
+  rows: readonly ImportReportRow[];
+  failure: string | null;
+  onClose: () => void;
+  onGone: () => void;
+}) {
+  const { tokens } = useAppTheme();
+  const window = useWindowDimensions();
+  return (
+    <Dialog
+      visible={visible}
+      onDismiss={onClose}
+      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 400) }]}
+      testID="import-report"
+    >
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{title}</Text>
+        {rows.map((row) => {
+          const look = _looks[row.kind];
+          const color = look.color();
+          return (
+            <View key={row.kind} style={styles.row} testID={`import-report-${row.kind}`}>
+              <AppIcon name={look.icon} size={20} color={color} />
+              <Text style={[styles.label, { color: AppColors.textPrimary }]}>{tr(look.label)}</Text>
+              <Text style={[styles.count, { color }]}>{bn(row.count)}</Text>
+            </View>
+          );
+        })}
+        {failure ? (
+          <Text style={[styles.failure, { color: AppColors.danger }]} testID="import-report-failure">
+            {failure}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onClose} disabled={!visible} textColor={AppColors.primary} labelStyle={styles.button}>
+          {tr('ঠিক আছে')}
+        </Button>
+      </View>
+      <OverlayGone onGone={onGone} />
+    </Dialog>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  body: { paddingHorizontal: 24, paddingTop: 22, gap: 12 },
+  title: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { ...AppFonts.style('500'), fontSize: 14, flex: 1 },
+  count: { ...AppFonts.style('800'), fontSize: 15 },
+  failure: { ...AppFonts.style('500'), fontSize: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
+  button: { ...AppFonts.style('700'), fontSize: 14 },
+});

@@ -1,0 +1,424 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { iconFonts } from '../components/app_icon';
+import { ContactsScreen } from './contacts_screen';
+import {
+  HeldAnswers,
+  type Reply,
+  contactJson,
+  contactRange,
+  contactsPage,
+  contactsWorld,
+  groupJson,
+  groupsPage,
+  ok,
+  refused,
+  renderWith,
+  settle,
+  shows,
+  until,
+} from './testing/contacts_fixture';
+
+beforeAll(() => Font.loadAsync(iconFonts));
+afterEach(() => jest.restoreAllMocks());
+
+type World = ReturnType<typeof contactsWorld>;
+
+async function openScreen(world: World) {
+  renderWith(world.scope, <ContactsScreen />);
+  await until(() => screen.queryByTestId('api-loading') === null, 'the first page');
+}
+
+/** The queries of every contacts page asked for, oldest first. */
+const contactQueries = (world: World) => world.gateway.requests('GET /contacts').map((r) => r.query);
+const total = () => screen.getByTestId('contacts-count-total').props.children;
+const stripLabel = () => screen.getByTestId('contacts-count-label').props.children;
+/** The app bar's title in selection mode; null outside it. */
+const selectedTitle = (): string | null => screen.queryByText(/জন নির্বাচিত$/)?.props.children ?? null;
+
+/** Answers in a little while, so that overlapping requests would show. */
+function later(reply: Reply | ((path: string) => Reply)): (r: { path: string }) => Promise<Reply> {
+  return ({ path }) => new Promise((resolve) => setTimeout(() => resolve(typeof reply === 'function' ? reply(path) : reply), 5));
+}
+
+async function waitGone(testID: string) {
+  await until(() => screen.queryByTestId(testID) === null, `${testID} to go`);
+}
+
+async function openNewContactSheet() {
+  fireEvent.press(screen.getByText('নতুন কন্টাক্ট'));
+  await until(() => shows('নিজে লিখে যোগ করুন'), 'the add-contact choice');
+  fireEvent.press(screen.getByText('নিজে লিখে যোগ করুন'));
+  await until(() => screen.queryByTestId('contact-sheet') !== null && screen.queryByTestId('add-contact-choice') === null, 'the contact sheet');
+}
+
+async function openGroupsTab() {
+  fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
+  await until(() => screen.queryByTestId('api-loading') === null, 'the groups');
+}
+
+describe('ContactsScreen, what refetches the contacts', () => {
+  it.each([
+    {
+      what: 'typing into the search field alone',
+      step: async () => void fireEvent.changeText(screen.getByTestId('contacts-search'), 'rahim'),
+      queries: [],
+    },
+    {
+      what: 'the keyboard submit, with the text trimmed',
+      step: async () => {
+        fireEvent.changeText(screen.getByTestId('contacts-search'), '  rahim ');
+        fireEvent(screen.getByTestId('contacts-search'), 'submitEditing');
+      },
+      queries: [{ search: 'rahim', page: '1', per_page: '30' }],
+    },
+    {
+      what: 'the arrow button; a blank search is not sent',
+      step: async () => {
+        fireEvent.changeText(screen.getByTestId('contacts-search'), '   ');
+        fireEvent.press(screen.getByTestId('contacts-search-go'));
+      },
+      queries: [{ page: '1', per_page: '30' }],
+    },
+    {
+      what: 'a single deletion from the sheet (the row goes, nothing is reloaded)',
+      step: async () => {
+        fireEvent.press(screen.getByText('Customer 2'));
+        await until(() => shows('কন্টাক্ট ডিলিট করুন'), 'the edit sheet');
+        fireEvent.press(screen.getByText('কন্টাক্ট ডিলিট করুন'));
+        await until(() => shows('এই কন্টাক্টটা ডিলিট করবেন?'), 'the question');
+        fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
+        await until(() => shows('কন্টাক্ট ডিলিট হয়েছে'), 'the snack');
+        expect(shows('Customer 2')).toBe(false);
+      },
+      queries: [],
+    },
+  ])('$what', async ({ step, queries }) => {
+    const world = contactsWorld();
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3), { total: 87 }));
+    world.gateway.on('DELETE /contacts/:id', ok());
+    await openScreen(world);
+    expect(contactQueries(world)).toEqual([{ page: '1', per_page: '30' }]);
+
+    await step();
+    await act(() => settle(20));
+    expect(contactQueries(world).slice(1)).toEqual(queries);
+    // The strip shows the service's total until the next reload, whatever was removed meanwhile.
+    if (queries.length === 0) expect(total()).toBe('৮৭ জন');
+  });
+
+  it('a tapped group filters the contacts tab until its chip is removed; the search stays', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale', contacts_count: 1234 })], { total: 1 }));
+    world.gateway.on('GET /contacts', ({ query }) =>
+      query.group_id === '4' ? contactsPage(contactRange(1, 12), { total: 12 }) : contactsPage(contactRange(1, 30), { total: 2500, last: 84 }),
+    );
+    await openScreen(world);
+    expect([stripLabel(), total()]).toEqual(['মোট কন্টাক্ট', '২,৫০০ জন']);
+    fireEvent.changeText(screen.getByTestId('contacts-search'), '017');
+    fireEvent(screen.getByTestId('contacts-search'), 'submitEditing');
+    await act(() => settle());
+
+    await openGroupsTab();
+    expect([stripLabel(), total()]).toEqual(['মোট গ্রুপ', '১ জন']);
+    expect(within(screen.getByTestId('group-row-4')).getByText('১,২৩৪ জন')).toBeTruthy();
+    fireEvent.press(screen.getByText('Wholesale'));
+    await until(() => screen.queryByTestId('contacts-filter-chip') !== null, 'the chip');
+    await act(() => settle());
+
+    expect(screen.getByRole('tab', { name: 'কন্টাক্ট' })).toBeSelected();
+    expect(within(screen.getByTestId('contacts-filter-chip')).getByText('Wholesale')).toBeTruthy();
+    expect([stripLabel(), total()]).toEqual(['এই অনুসন্ধানে পাওয়া গেছে', '১২ জন']);
+
+    fireEvent.press(screen.getByTestId('contacts-filter-remove'));
+    await act(() => settle());
+    expect(screen.queryByTestId('contacts-filter-chip')).toBeNull();
+    expect(contactQueries(world).map(({ search, group_id }) => [search, group_id])).toEqual([
+      [undefined, undefined],
+      ['017', undefined],
+      ['017', '4'],
+      ['017', undefined],
+    ]);
+    // Neither the search nor the filter ever reaches the groups.
+    expect(world.gateway.requests('GET /groups').map((r) => r.query)).toEqual([{ page: '1', per_page: '30' }]);
+  });
+
+  it.each([
+    { what: 'that filters the list clears the filter and reloads all contacts', filtered: true, contactPages: 3 },
+    { what: 'that does not filter the list leaves the contacts alone', filtered: false, contactPages: 1 },
+  ])('deleting a group $what', async ({ filtered, contactPages }) => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' }), groupJson(5, { name: 'Retail' })]));
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 2)));
+    world.gateway.on('DELETE /groups/:id', ok());
+    await openScreen(world);
+    await openGroupsTab();
+    if (filtered) {
+      fireEvent.press(screen.getByText('Wholesale'));
+      await act(() => settle());
+      fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
+    }
+
+    fireEvent.press(screen.getByTestId('group-row-menu-4'));
+    await until(() => shows('এডিট করুন'), 'the row menu');
+    fireEvent.press(screen.getByText('এডিট করুন'));
+    await until(() => shows('গ্রুপ ডিলিট করুন'), 'the group sheet');
+    fireEvent.press(screen.getByText('গ্রুপ ডিলিট করুন'));
+    await until(() => shows('এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।'), 'the question');
+    fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
+    await until(() => shows('গ্রুপ ডিলিট হয়েছে'), 'the snack');
+    await waitGone('group-sheet');
+
+    expect(world.gateway.requests('DELETE /groups/:id').map((r) => r.path)).toEqual(['/groups/4']);
+    expect(screen.queryByTestId('group-row-4')).toBeNull();
+    expect(screen.queryByTestId('contacts-filter-chip')).toBeNull();
+    // The groups were not reloaded: the row was only taken out.
+    expect(world.gateway.requests('GET /groups')).toHaveLength(1);
+    expect(world.gateway.requests('GET /contacts')).toHaveLength(contactPages);
+    expect(contactQueries(world).at(-1)?.group_id).toBeUndefined();
+  });
+});
+
+describe('ContactsScreen, selection', () => {
+  it('marks every loaded contact of two pages without loading a third, and clears them all when pressed again', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /contacts', ({ query }) =>
+      query.page === '1' ? contactsPage(contactRange(1, 30), { last: 3, total: 75 }) : contactsPage(contactRange(31, 60), { page: 2, last: 3, total: 75 }),
+    );
+    await openScreen(world);
+    fireEvent.press(screen.getByText('আরও দেখুন'));
+    await until(() => world.gateway.requests('GET /contacts').length === 2 && screen.queryByTestId('paginated-list-more-spinner') === null, 'page 2');
+
+    fireEvent(screen.getByText('Customer 3'), 'longPress');
+    expect(selectedTitle()).toBe('১ জন নির্বাচিত');
+    fireEvent.press(screen.getByLabelText('যতগুলো দেখা যাচ্ছে সব'));
+    expect(selectedTitle()).toBe('৬০ জন নির্বাচিত');
+    expect(within(screen.getByTestId('contact-row-1')).queryByTestId('contact-row-marked')).not.toBeNull();
+
+    fireEvent.press(screen.getByLabelText('যতগুলো দেখা যাচ্ছে সব'));
+    expect(selectedTitle()).toBeNull();
+    expect(screen.queryByLabelText('যতগুলো দেখা যাচ্ছে সব')).toBeNull();
+    // Rows drawn in batches have time to come in: a third page must not be asked for meanwhile either.
+    await act(() => settle(100));
+    expect(world.gateway.requests('GET /contacts').map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
+  it('toggles marks by tapping and leaves selection mode when the last mark goes', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /contacts', contactsPage([contactJson(1), contactJson(2, { name: '', number: '01811111111', group: 'VIP' })]));
+    await openScreen(world);
+    // Without a name the number is the title, and again the start of the subtitle.
+    expect(within(screen.getByTestId('contact-row-2')).getByText('01811111111')).toBeTruthy();
+    expect(within(screen.getByTestId('contact-row-2')).getByText('01811111111 · VIP')).toBeTruthy();
+
+    fireEvent(screen.getByText('Customer 1'), 'longPress');
+    fireEvent.press(screen.getByText('01811111111'));
+    expect(selectedTitle()).toBe('২ জন নির্বাচিত');
+    fireEvent.press(screen.getByText('Customer 1'));
+    fireEvent.press(screen.getByText('01811111111'));
+    expect(selectedTitle()).toBeNull();
+    // Out of selection mode a tap opens the sheet again instead of marking.
+    fireEvent.press(screen.getByText('Customer 1'));
+    await until(() => shows('কন্টাক্ট এডিট করুন'), 'the edit sheet');
+  });
+});
+
+describe('ContactsScreen, bulk delete', () => {
+  async function markAll(world: World, count: number) {
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, count)));
+    await openScreen(world);
+    fireEvent(screen.getByText('Customer 1'), 'longPress');
+    fireEvent.press(screen.getByLabelText('যতগুলো দেখা যাচ্ছে সব'));
+  }
+
+  async function confirmDeletion(title: string) {
+    fireEvent.press(screen.getByLabelText('মুছুন'));
+    await until(() => shows(title), 'the question');
+    expect(shows('মুছে ফেললে আর ফিরে পাওয়া যাবে না।')).toBe(true);
+    fireEvent.press(screen.getByText('মুছুন'));
+  }
+
+  it.each([
+    { failure: 'a plain failure', reply: refused(500, 'সার্ভারে সমস্যা হয়েছে'), text: 'সার্ভারে সমস্যা হয়েছে' },
+    { failure: 'field errors', reply: refused(422, 'The given data was invalid.', { id: ['Contact is used by a campaign'] }), text: 'Contact is used by a campaign' },
+  ])('goes on past $failure and reports the counts with the first failure text', async ({ reply, text }) => {
+    const world = contactsWorld();
+    let inFlight = 0;
+    let most = 0;
+    world.gateway.on('DELETE /contacts/:id', async (request) => {
+      most = Math.max(most, ++inFlight);
+      const answer = await later(request.path === '/contacts/2' ? reply : ok())(request);
+      inFlight--;
+      return answer;
+    });
+    await markAll(world, 3);
+    await confirmDeletion('৩ জন কন্টাক্ট মুছবেন?');
+
+    const report = `২ জন মুছে ফেলা হয়েছে, ১ জন ব্যর্থ: ${text}`;
+    await until(() => shows(report), 'the report');
+    expect(world.gateway.requests('DELETE /contacts/:id').map((r) => r.path)).toEqual(['/contacts/1', '/contacts/2', '/contacts/3']);
+    expect(most).toBe(1);
+    await waitGone('progress-dialog');
+    // Marks cleared, selection over, and a fresh first page.
+    expect(selectedTitle()).toBeNull();
+    expect(contactQueries(world)).toHaveLength(2);
+  });
+
+  it('stopped after the fourth answer, still waits for the request in flight and counts it', async () => {
+    const world = contactsWorld();
+    const held = new HeldAnswers();
+    world.gateway.on('DELETE /contacts/:id', held.handler);
+    await markAll(world, 10);
+    await confirmDeletion('১০ জন কন্টাক্ট মুছবেন?');
+
+    for (let answered = 0; answered < 4; answered++) {
+      await until(() => held.pending === 1, `request ${answered + 1}`);
+      await held.answer(ok());
+    }
+    await until(() => held.pending === 1, 'request 5');
+    expect(screen.getByTestId('progress-dialog-line').props.children).toBe('মুছে ফেলা হচ্ছে... ৪/১০');
+    // Nothing but the end of the work closes it.
+    fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
+    fireEvent.press(screen.getByText('থামান'));
+    await act(() => settle(50));
+    expect(screen.queryByTestId('progress-dialog')).not.toBeNull();
+
+    await held.answer(ok());
+    await until(() => shows('থামানো হয়েছে — ৫ জন মুছে ফেলা হয়েছে'), 'the report');
+    await act(() => settle(20));
+    expect(world.gateway.requests('DELETE /contacts/:id').map((r) => r.path)).toEqual(['/contacts/1', '/contacts/2', '/contacts/3', '/contacts/4', '/contacts/5']);
+    await waitGone('progress-dialog');
+  });
+
+  it('sends nothing when the question is not answered with delete', async () => {
+    const world = contactsWorld();
+    world.gateway.on('DELETE /contacts/:id', ok());
+    await markAll(world, 2);
+    fireEvent.press(screen.getByLabelText('মুছুন'));
+    await until(() => shows('২ জন কন্টাক্ট মুছবেন?'), 'the question');
+    fireEvent.press(screen.getByText('বাতিল'));
+    await waitGone('confirm-dialog');
+    expect(world.gateway.requests('DELETE /contacts/:id')).toEqual([]);
+    expect(selectedTitle()).toBe('২ জন নির্বাচিত');
+  });
+});
+
+describe('ContactsScreen, sheets', () => {
+  it.each([
+    { what: 'an empty number', sheet: 'contact', input: '  ', message: 'মোবাইল নম্বর দিন', route: 'POST /contacts' },
+    { what: 'a number whose operator digit is 2', sheet: 'contact', input: '01212345678', message: 'সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)', route: 'POST /contacts' },
+    { what: 'a group name of spaces', sheet: 'group', input: '   ', message: 'গ্রুপের নাম দিন', route: 'POST /groups' },
+  ])('refuses $what inside the sheet and sends nothing', async ({ sheet, input, message, route }) => {
+    const world = contactsWorld();
+    await openScreen(world);
+    if (sheet === 'contact') {
+      await openNewContactSheet();
+      fireEvent.changeText(screen.getByTestId('contact-sheet-number'), input);
+      fireEvent.press(screen.getByText('সংরক্ষণ করুন'));
+    } else {
+      fireEvent.press(screen.getByText('নতুন গ্রুপ'));
+      await until(() => screen.queryByTestId('group-sheet') !== null, 'the group sheet');
+      fireEvent.changeText(screen.getByTestId('group-sheet-name'), input);
+      fireEvent.press(screen.getByText('তৈরি করুন'));
+    }
+    await act(() => settle());
+    expect(shows(message)).toBe(true);
+    expect(world.gateway.requests(route)).toEqual([]);
+  });
+
+  it('saves a new contact with the trimmed input and the chosen group, then refetches and says so', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' }), groupJson(5, { name: 'Retail' })]));
+    world.gateway.on('POST /contacts', ok(null, 'Contact created successfully.'));
+    await openScreen(world);
+    await openNewContactSheet();
+    expect(world.gateway.requests('GET /groups').map((r) => r.query)).toEqual([{ page: '1', per_page: '100' }]);
+
+    fireEvent.changeText(screen.getByTestId('contact-sheet-number'), ' 01712-345 678 ');
+    fireEvent.changeText(screen.getByTestId('contact-sheet-name'), '  Rahim  ');
+    fireEvent.press(screen.getByTestId('contact-sheet-group'));
+    fireEvent.press(screen.getByText('Retail'));
+    fireEvent.press(screen.getByText('সংরক্ষণ করুন'));
+
+    await until(() => shows('Contact created successfully.'), 'the snack');
+    await waitGone('contact-sheet');
+    expect(world.gateway.requests('POST /contacts').map((r) => r.body)).toEqual([{ number: '01712-345 678', name: 'Rahim', group_id: '5', status: '1' }]);
+    expect(contactQueries(world)).toHaveLength(2);
+  });
+
+  it('edits a contact into no group, and falls back to its own text without a service message', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
+    world.gateway.on('GET /contacts', contactsPage([contactJson(9, { name: 'Karim', number: '01898765432', group: 'Wholesale', group_id: 4 })]));
+    world.gateway.on('PUT /contacts/:id', ok());
+    await openScreen(world);
+    fireEvent.press(screen.getByText('Karim'));
+    await until(() => screen.queryByTestId('contact-sheet') !== null, 'the edit sheet');
+    expect(screen.getByTestId('contact-sheet-number').props.value).toBe('01898765432');
+    await until(() => within(screen.getByTestId('contact-sheet-group')).queryByText('Wholesale') !== null, 'the groups');
+
+    fireEvent.changeText(screen.getByTestId('contact-sheet-name'), ' ');
+    fireEvent.press(screen.getByTestId('contact-sheet-group'));
+    fireEvent.press(screen.getByText('কোনো গ্রুপ নয়'));
+    fireEvent.press(screen.getByText('সংরক্ষণ করুন'));
+
+    await until(() => shows('কন্টাক্ট আপডেট হয়েছে'), 'the snack');
+    expect(world.gateway.requests('PUT /contacts/:id').map((r) => [r.path, r.body])).toEqual([['/contacts/9', { number: '01898765432', status: '1' }]]);
+  });
+
+  it.each([
+    { what: 'a save refused with field errors shows the first field message', button: 'তৈরি করুন', route: 'POST /groups', shown: 'The name has already been taken.' },
+    { what: 'a deletion refused shows the message, not the field errors', button: 'গ্রুপ ডিলিট করুন', route: 'DELETE /groups/:id', shown: 'The given data was invalid.' },
+  ])('$what and keeps the sheet open with its input', async ({ button, route, shown }) => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
+    const refusal = refused(422, 'The given data was invalid.', { name: ['The name has already been taken.'] });
+    world.gateway.on('PUT /groups/:id', refusal).on('POST /groups', refusal).on('DELETE /groups/:id', refusal);
+    await openScreen(world);
+    await openGroupsTab();
+    if (route === 'POST /groups') {
+      fireEvent.press(screen.getByText('নতুন গ্রুপ'));
+    } else {
+      fireEvent.press(screen.getByTestId('group-row-menu-4'));
+      await until(() => shows('এডিট করুন'), 'the row menu');
+      fireEvent.press(screen.getByText('এডিট করুন'));
+    }
+    await until(() => screen.queryByTestId('group-sheet') !== null, 'the group sheet');
+    fireEvent.changeText(screen.getByTestId('group-sheet-name'), 'Wholesale');
+    fireEvent.press(screen.getByText(button));
+    if (route === 'DELETE /groups/:id') {
+      await until(() => shows('হ্যাঁ, ডিলিট করুন'), 'the question');
+      fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
+    }
+
+    await until(() => shows(shown), 'the error');
+    expect(world.gateway.requests(route)).toHaveLength(1);
+    expect(screen.getByTestId('group-sheet-name').props.value).toBe('Wholesale');
+    expect(screen.queryByTestId('group-sheet')).not.toBeNull();
+  });
+
+  it('reloads the groups from their first page after a saved group, leaving the contacts alone', async () => {
+    const world = contactsWorld();
+    world.gateway.on('GET /groups', ({ query }) =>
+      groupsPage(query.page === '1' ? [groupJson(1)] : [groupJson(2)], { page: Number(query.page), last: 2, total: 2 }),
+    );
+    world.gateway.on('POST /groups', ok());
+    await openScreen(world);
+    await openGroupsTab();
+    fireEvent.press(screen.getByText('আরও দেখুন'));
+    await until(() => shows('Group 2'), 'page 2');
+
+    fireEvent.press(screen.getByText('নতুন গ্রুপ'));
+    await until(() => screen.queryByTestId('group-sheet') !== null, 'the group sheet');
+    fireEvent.changeText(screen.getByTestId('group-sheet-name'), '  Dealers ');
+    fireEvent.press(screen.getByText('তৈরি করুন'));
+    await until(() => shows('গ্রুপ তৈরি হয়েছে'), 'the snack');
+    await waitGone('group-sheet');
+    await until(() => screen.queryByTestId('api-loading') === null, 'the reload');
+
+    expect(world.gateway.requests('POST /groups').map((r) => r.body)).toEqual([{ name: 'Dealers', status: '1' }]);
+    expect(world.gateway.requests('GET /groups').map((r) => r.query.page)).toEqual(['1', '2', '1']);
+    expect(shows('Group 2')).toBe(false);
+    expect(contactQueries(world)).toHaveLength(1);
+  });
+});

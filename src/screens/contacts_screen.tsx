@@ -1,0 +1,624 @@
+import { type RefObject, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiSuccess } from '../api/api_result';
+import type { ContactModel, ContactsApi } from '../api/contacts_api';
+import type { GroupModel, GroupsApi } from '../api/groups_api';
+import { useServices } from '../app_scope';
+import { showAppBottomSheet } from '../components/app_bottom_sheet';
+import { AppIcon } from '../components/app_icon';
+import { AppTextField } from '../components/app_text_field';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
+import { PaginatedListController } from '../components/paginated_list_controller';
+import { PaginatedListView } from '../components/paginated_list_view';
+import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import { PagedResult, type Pagination } from '../data/json';
+import { bn, tr } from '../l10n/app_locale';
+import { canGoBack, goBack } from '../navigation/app_page_route';
+import { type Listenable, useListenable } from '../state/listenable';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme, usePalette } from '../theme/theme_context';
+import { _importFromDevice } from './contacts_import';
+import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
+
+/** Contacts and groups are listed 30 to a page. */
+const _pageSize = 30;
+
+type Contacts = PaginatedListController<ContactModel>;
+type Groups = PaginatedListController<GroupModel>;
+
+/** The contacts of one query: a group's when `groupId` is given, matching `search` when it is not empty. */
+function _contactsPages(api: ContactsApi, groupId: number | null, search: string): Contacts {
+  return new PaginatedListController(async (page) => {
+    const result = await api.list(groupId, page, _pageSize, { search: search === '' ? null : search });
+    if (!result.ok) return result;
+    return new ApiSuccess(new PagedResult(result.data.contacts, result.data.pagination), result.message);
+  });
+}
+
+function _groupsPages(api: GroupsApi): Groups {
+  return new PaginatedListController(async (page) => {
+    const result = await api.list(_pageSize, { page });
+    if (!result.ok) return result;
+    return new ApiSuccess(new PagedResult(result.data.groups, result.data.pagination), result.message);
+  });
+}
+
+/** Thousands separators, then Bengali digits: "১,২৩৪". */
+function _count(n: number): string {
+  return bn(_thousands.format(n));
+}
+const _thousands = new Intl.NumberFormat('en-US');
+
+/**
+ * Disposes a controller once it is replaced or the screen has gone. Deferred, because a development
+ * remount runs the cleanup and mounts again at once.
+ */
+function useDisposalOnReplace<T>(controller: PaginatedListController<T> | null, mounted: RefObject<boolean>) {
+  const shown = useRef(controller);
+  useLayoutEffect(() => {
+    shown.current = controller;
+  }, [controller]);
+  useEffect(
+    () => () => {
+      queueMicrotask(() => {
+        if (controller && (!mounted.current || shown.current !== controller)) controller.dispose();
+      });
+    },
+    [controller, mounted],
+  );
+}
+
+/** What the rows call; kept in a ref so the rows themselves need not be rebuilt for new closures. */
+interface RowActions {
+  tapContact(contact: ContactModel): void;
+  holdContact(contact: ContactModel): void;
+  tapGroup(group: GroupModel): void;
+  editGroup(group: GroupModel): void;
+}
+
+/**
+ * The service-side address book: contacts and groups page by page, search and group filter, the
+ * add/edit sheets, deletion one by one or many at once, and the import from the phone.
+ */
+export function ContactsScreen() {
+  const services = useServices();
+  const { contacts: contactsApi, groups: groupsApi } = services;
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { tokens } = useAppTheme();
+  const colors = usePalette();
+  const [backable] = useState(canGoBack);
+
+  const [tab, setTab] = useState(0);
+  const [groupFilter, setGroupFilter] = useState<GroupModel | null>(null);
+  const [search, setSearch] = useState('');
+  const [searchField, setSearchField] = useState('');
+  const [contacts, setContacts] = useState<Contacts>(() => _contactsPages(contactsApi, null, ''));
+  const [groups, setGroups] = useState<Groups | null>(null);
+  const [selecting, setSelecting] = useState(false);
+  const [marked, setMarked] = useState<readonly number[]>([]);
+
+  useDisposalOnReplace(contacts, mounted);
+  useDisposalOnReplace(groups, mounted);
+
+  // What work that finishes later reads: the query and the lists as they are by then.
+  const now = useRef({ groupFilter, search, contacts, groups, marked });
+  useLayoutEffect(() => {
+    now.current = { groupFilter, search, contacts, groups, marked };
+  });
+
+  // A progress dialog belongs to this screen: it does not outlive it, even while the work goes on.
+  const progress = useRef<ProgressDialog | null>(null);
+  useEffect(() => () => void progress.current?.close(), []);
+
+  const _refetchContacts = useCallback(
+    (filter: GroupModel | null = now.current.groupFilter, text: string = now.current.search) => {
+      const next = _contactsPages(contactsApi, filter?.id ?? null, text);
+      now.current.contacts = next;
+      setContacts(next);
+    },
+    [contactsApi],
+  );
+
+  const _reloadGroups = () => {
+    // Not shown yet: the groups tab makes its list when first opened, from page 1 anyway.
+    if (now.current.groups === null) return;
+    const next = _groupsPages(groupsApi);
+    now.current.groups = next;
+    setGroups(next);
+  };
+
+  const _showTab = (index: number) => {
+    if (index === 1 && now.current.groups === null) {
+      const first = _groupsPages(groupsApi);
+      now.current.groups = first;
+      setGroups(first);
+    }
+    setTab(index);
+  };
+
+  const _snack = (text: string) => showSnack(text);
+
+  const _commitSearch = () => {
+    const text = searchField.trim();
+    setSearch(text);
+    now.current.search = text;
+    _refetchContacts(now.current.groupFilter, text);
+  };
+
+  const _setFilter = (group: GroupModel | null) => {
+    setGroupFilter(group);
+    now.current.groupFilter = group;
+    _refetchContacts(group, now.current.search);
+  };
+
+  // Selection ----------------------------------------------------------------------------------
+
+  const _startSelecting = (id: number) => {
+    now.current.marked = [id];
+    setSelecting(true);
+    setMarked([id]);
+  };
+
+  const _toggleMark = (id: number) => {
+    const current = now.current.marked;
+    const next = current.includes(id) ? current.filter((m) => m !== id) : [...current, id];
+    now.current.marked = next;
+    setMarked(next);
+    if (next.length === 0) setSelecting(false);
+  };
+
+  /** Marks every contact loaded so far, or, when they all are, clears the marks; never loads a page. */
+  const _markAllLoaded = () => {
+    const loaded = now.current.contacts.items;
+    const current = now.current.marked;
+    if (current.length < loaded.length) {
+      const have = new Set(current);
+      const next = [...current, ...loaded.map((c) => c.id).filter((id) => !have.has(id))];
+      now.current.marked = next;
+      setMarked(next);
+    } else {
+      _cancelSelecting();
+    }
+  };
+
+  const _cancelSelecting = () => {
+    now.current.marked = [];
+    setMarked([]);
+    setSelecting(false);
+  };
+
+  /** Deletes the marked contacts one request at a time, stoppable, and reports once at the end. */
+  const _deleteMarked = async () => {
+    const ids = [...now.current.marked];
+    if (ids.length === 0) return;
+    const yes = await showConfirmDialog({
+      title: `${bn(ids.length)} জন কন্টাক্ট মুছবেন?`,
+      message: tr('মুছে ফেললে আর ফিরে পাওয়া যাবে না।'),
+      cancelLabel: tr('বাতিল'),
+      confirmLabel: tr('মুছুন'),
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+
+    let stopped = false;
+    let deleted = 0;
+    let failed = 0;
+    let firstFailure: string | null = null;
+    const line = () => `মুছে ফেলা হচ্ছে... ${bn(deleted + failed)}/${bn(ids.length)}`;
+    const dialog = showProgressDialog({ line: line(), actionLabel: tr('থামান'), onAction: () => (stopped = true) });
+    progress.current = dialog;
+
+    for (const id of ids) {
+      // Read before each request: the one already sent is always awaited and counted.
+      if (stopped) break;
+      const result = await contactsApi.delete(id);
+      if (result.ok) {
+        deleted++;
+      } else {
+        failed++;
+        firstFailure ??= result.firstError;
+      }
+      dialog.update(line());
+    }
+
+    void dialog.close();
+    if (progress.current === dialog) progress.current = null;
+    if (!mounted.current) return;
+    _cancelSelecting();
+    _refetchContacts();
+    let report = `${stopped ? 'থামানো হয়েছে — ' : ''}${bn(deleted)} জন মুছে ফেলা হয়েছে`;
+    if (failed > 0) report += `, ${bn(failed)} জন ব্যর্থ${firstFailure ? `: ${firstFailure}` : ''}`;
+    _snack(report);
+  };
+
+  // Sheets -------------------------------------------------------------------------------------
+
+  const _openContactSheet = ({ existing }: { existing?: ContactModel } = {}) =>
+    showAppBottomSheet<void>((close) => (
+      <ContactSheet
+        contacts={contactsApi}
+        groups={groupsApi}
+        existing={existing}
+        close={close}
+        onSaved={(message) => {
+          if (!mounted.current) return;
+          _refetchContacts();
+          _snack(message || tr(existing ? 'কন্টাক্ট আপডেট হয়েছে' : 'কন্টাক্ট যোগ হয়েছে'));
+        }}
+        onDeleted={(id) => {
+          if (!mounted.current) return;
+          // No reload: the row goes, the total of the strip stays the service's until the next one.
+          now.current.contacts.removeWhere((c) => c.id === id);
+          _snack(tr('কন্টাক্ট ডিলিট হয়েছে'));
+        }}
+      />
+    ));
+
+  const _openGroupSheet = ({ existing }: { existing?: GroupModel } = {}) =>
+    showAppBottomSheet<void>((close) => (
+      <GroupSheet
+        groups={groupsApi}
+        existing={existing}
+        close={close}
+        onSaved={(message) => {
+          if (!mounted.current) return;
+          _reloadGroups();
+          _snack(message || tr(existing ? 'গ্রুপ আপডেট হয়েছে' : 'গ্রুপ তৈরি হয়েছে'));
+        }}
+        onDeleted={(group) => {
+          if (!mounted.current) return;
+          now.current.groups?.removeWhere((g) => g.id === group.id);
+          if (now.current.groupFilter?.id === group.id) _setFilter(null);
+          _snack(tr('গ্রুপ ডিলিট হয়েছে'));
+        }}
+      />
+    ));
+
+  const _openAddContactChoice = async () => {
+    const way = await showAppBottomSheet<AddContactWay>((close) => <AddContactChoice close={close} />);
+    if (!mounted.current) return;
+    if (way === 'manual') void _openContactSheet();
+    else if (way === 'import') {
+      void _importFromDevice({
+        contacts: contactsApi,
+        isShown: () => mounted.current,
+        refetch: () => _refetchContacts(),
+        onProgress: (dialog) => (progress.current = dialog),
+      });
+    }
+  };
+
+  // Rows ---------------------------------------------------------------------------------------
+
+  const actions = useRef<RowActions>(null!);
+  useLayoutEffect(() => {
+    actions.current = {
+      tapContact: (c) => (selecting ? _toggleMark(c.id) : void _openContactSheet({ existing: c })),
+      holdContact: (c) => {
+        if (!selecting) _startSelecting(c.id);
+      },
+      tapGroup: (g) => {
+        _setFilter(g);
+        setTab(0);
+      },
+      editGroup: (g) => void _openGroupSheet({ existing: g }),
+    };
+  });
+
+  const markedSet = useMemo(() => new Set(marked), [marked]);
+  const contactRow = useCallback(
+    (contact: ContactModel) => (
+      <_ContactRow contact={contact} selecting={selecting} marked={markedSet.has(contact.id)} actions={actions} />
+    ),
+    [selecting, markedSet],
+  );
+  const groupRow = useCallback((group: GroupModel) => <_GroupRow group={group} actions={actions} />, []);
+
+  const listInsets = useMemo(() => ({ top: 4, right: 16, bottom: 12, left: 16 }), []);
+  const bottomInset = backable ? insets.bottom : 0;
+  const counted: (Listenable & { readonly pagination: Pagination | null }) | null = tab === 0 ? contacts : groups;
+  const label =
+    tab === 1 ? tr('মোট গ্রুপ') : search !== '' || groupFilter !== null ? tr('এই অনুসন্ধানে পাওয়া গেছে') : tr('মোট কন্টাক্ট');
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="contacts-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
+        {selecting ? (
+          <>
+            <Appbar.Action
+              icon={({ size }) => <AppIcon name="close" size={size} color={tokens.appBar.text} />}
+              onPress={_cancelSelecting}
+              accessibilityLabel={tr('বাতিল')}
+              testID="contacts-cancel-selecting"
+            />
+            <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+            <Tooltip title={tr('যতগুলো দেখা যাচ্ছে সব')}>
+              <Appbar.Action
+                icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
+                onPress={_markAllLoaded}
+                accessibilityLabel={tr('যতগুলো দেখা যাচ্ছে সব')}
+                testID="contacts-mark-all"
+              />
+            </Tooltip>
+            <Tooltip title={tr('মুছুন')}>
+              <Appbar.Action
+                icon={({ size }) => <AppIcon name="delete-outline" size={size} color={colors.danger} />}
+                onPress={() => void _deleteMarked()}
+                disabled={marked.length === 0}
+                accessibilityLabel={tr('মুছুন')}
+                testID="contacts-delete-marked"
+              />
+            </Tooltip>
+          </>
+        ) : (
+          <>
+            {backable ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
+            <Appbar.Content title={tr('কন্টাক্ট')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+          </>
+        )}
+      </Appbar.Header>
+
+      <View style={styles.top}>
+        <View style={styles.searchRow}>
+          <AppTextField
+            value={searchField}
+            onChangeText={setSearchField}
+            hint={tr('নাম বা নম্বর দিয়ে খুঁজুন...')}
+            icon="search"
+            returnKeyType="search"
+            onSubmitEditing={_commitSearch}
+            style={styles.searchField}
+            testID="contacts-search"
+          />
+          <IconButton
+            icon={({ size }) => <AppIcon name="arrow-forward" size={size} color={colors.white} />}
+            onPress={_commitSearch}
+            containerColor={colors.primary}
+            size={22}
+            style={styles.searchGo}
+            accessibilityLabel={tr('খুঁজুন')}
+            testID="contacts-search-go"
+          />
+        </View>
+        <View style={styles.tabsRow} accessibilityRole="tablist">
+          <_PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} />
+          <_PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} />
+          {groupFilter ? <_FilterChip name={groupFilter.name} onRemove={() => _setFilter(null)} /> : null}
+        </View>
+        {counted ? <_CountStrip controller={counted} label={label} /> : <View style={styles.stripGap} />}
+      </View>
+
+      <View style={styles.lists}>
+        <View style={[styles.list, tab !== 0 && styles.hidden]}>
+          <PaginatedListView
+            controller={contacts}
+            itemBuilder={contactRow}
+            keyOf={_contactKey}
+            separator={_Gap}
+            emptyText={tr('কোনো কন্টাক্ট পাওয়া যায়নি।')}
+            emptyIcon="person-search"
+            listInsets={listInsets}
+            loadOnScroll
+            testID="contacts-list"
+          />
+        </View>
+        {groups ? (
+          <View style={[styles.list, tab !== 1 && styles.hidden]}>
+            <PaginatedListView
+              controller={groups}
+              itemBuilder={groupRow}
+              keyOf={_groupKey}
+              separator={_Gap}
+              emptyText={tr('কোনো গ্রুপ তৈরি হয়নি।')}
+              emptyIcon="folder-off"
+              listInsets={listInsets}
+              loadOnScroll
+              testID="groups-list"
+            />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={[styles.bottom, { paddingBottom: 12 + bottomInset, borderTopColor: colors.divider }]}>
+        <GradientButton
+          label={tr('নতুন কন্টাক্ট')}
+          leadingIcon="person-add-alt"
+          action={() => void _openAddContactChoice()}
+          height={48}
+          expand
+          style={styles.bottomButton}
+          testID="contacts-new-contact"
+        />
+        <GradientButton
+          label={tr('নতুন গ্রুপ')}
+          leadingIcon="create-new-folder"
+          action={() => void _openGroupSheet()}
+          height={48}
+          expand
+          style={styles.bottomButton}
+          testID="contacts-new-group"
+        />
+      </View>
+    </View>
+  );
+}
+
+const _contactKey = (c: ContactModel) => c.id;
+const _groupKey = (g: GroupModel) => g.id;
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
+function _PillTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const colors = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={[styles.pillText, { color: selected ? colors.white : colors.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) {
+  const colors = usePalette();
+  return (
+    <View style={[styles.chip, { backgroundColor: colors.infoBg }]} testID="contacts-filter-chip">
+      <AppIcon name="folder" size={15} color={colors.primary} />
+      <Text style={[styles.chipText, { color: colors.primary }]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('বাতিল')} testID="contacts-filter-remove">
+        <AppIcon name="close" size={16} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The service's total of the list in view, once its first page is in; a small gap before that. */
+function _CountStrip({ controller, label }: { controller: Listenable & { readonly pagination: Pagination | null }; label: string }) {
+  useListenable(controller);
+  const colors = usePalette();
+  const pagination = controller.pagination;
+  if (pagination === null) return <View style={styles.stripGap} />;
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="contacts-count-strip">
+      <AppIcon name="people-alt" size={18} color={colors.primary} />
+      <Text style={[styles.stripLabel, { color: colors.textSecondary }]} numberOfLines={1} testID="contacts-count-label">
+        {label}
+      </Text>
+      <Text style={[styles.stripTotal, { color: colors.textPrimary }]} testID="contacts-count-total">
+        {`${_count(pagination.total)} জন`}
+      </Text>
+    </View>
+  );
+}
+
+const _ContactRow = memo(function _ContactRow({
+  contact,
+  selecting,
+  marked,
+  actions,
+}: {
+  contact: ContactModel;
+  selecting: boolean;
+  marked: boolean;
+  actions: RefObject<RowActions>;
+}) {
+  const colors = usePalette();
+  const title = contact.name ? contact.name : contact.number;
+  const subtitle = contact.group ? `${contact.number} · ${contact.group}` : contact.number;
+  return (
+    <SectionCard
+      onPress={() => actions.current.tapContact(contact)}
+      onLongPress={selecting ? undefined : () => actions.current.holdContact(contact)}
+      border={marked ? { color: colors.primary, width: 1.5 } : undefined}
+      padding={12}
+      testID={`contact-row-${contact.id}`}
+    >
+      <View style={styles.row} accessibilityState={selecting ? { checked: marked } : undefined}>
+        {!selecting ? (
+          <IconBadge icon="person" color={colors.primary} size={40} circle />
+        ) : marked ? (
+          <View style={[styles.mark, { backgroundColor: colors.primary, borderColor: colors.primary }]} testID="contact-row-marked">
+            <AppIcon name="check" size={22} color={colors.white} />
+          </View>
+        ) : (
+          <View style={[styles.mark, { borderColor: colors.textTertiary }]} testID="contact-row-unmarked" />
+        )}
+        <View style={styles.rowTexts}>
+          <Text style={[styles.rowTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        {selecting ? null : <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />}
+      </View>
+    </SectionCard>
+  );
+});
+
+const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupModel; actions: RefObject<RowActions> }) {
+  const colors = usePalette();
+  const [menu, setMenu] = useState(false);
+  return (
+    <SectionCard onPress={() => actions.current.tapGroup(group)} padding={12} testID={`group-row-${group.id}`}>
+      <View style={styles.row}>
+        <IconBadge icon="folder" color="#F59E0B" size={40} />
+        <View style={styles.rowTexts}>
+          <Text style={[styles.rowTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+            {group.name}
+          </Text>
+          <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]}>{`${_count(group.contactsCount)} জন`}</Text>
+        </View>
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={
+            <IconButton
+              icon={({ size }) => <AppIcon name="more-vert" size={size} color={colors.textSecondary} />}
+              onPress={() => setMenu(true)}
+              accessibilityLabel={tr('এডিট করুন')}
+              testID={`group-row-menu-${group.id}`}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
+            title={tr('এডিট করুন')}
+            titleStyle={AppFonts.style('600')}
+            onPress={() => {
+              setMenu(false);
+              actions.current.editGroup(group);
+            }}
+          />
+        </Menu>
+      </View>
+    </SectionCard>
+  );
+});
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { paddingHorizontal: 16, gap: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchField: { flex: 1 },
+  searchGo: { margin: 0, borderRadius: 14, width: 52, height: 52 },
+  tabsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  pill: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 9, borderWidth: 1, borderColor: 'transparent' },
+  pillText: { ...AppFonts.style('700'), fontSize: 13.5 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingLeft: 10, paddingRight: 8, paddingVertical: 7, maxWidth: 200 },
+  chipText: { ...AppFonts.style('600'), fontSize: 12.5, flexShrink: 1 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 4 },
+  stripLabel: { ...AppFonts.style('600'), fontSize: 13, flex: 1 },
+  stripTotal: { ...AppFonts.style('800'), fontSize: 14 },
+  stripGap: { height: 8 },
+  lists: { flex: 1 },
+  list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowTexts: { flex: 1, gap: 2 },
+  rowTitle: { ...AppFonts.style('700'), fontSize: 14.5 },
+  rowSubtitle: { ...AppFonts.style('500'), fontSize: 12.5 },
+  mark: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  bottomButton: { flex: 1 },
+});

@@ -1,0 +1,385 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import type { ContactModel, ContactsApi } from '../api/contacts_api';
+import type { GroupModel, GroupsApi } from '../api/groups_api';
+import type { CloseSheet } from '../components/app_bottom_sheet';
+import { SheetErrorText } from '../components/app_bottom_sheet';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppTextField } from '../components/app_text_field';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
+import { useMounted } from '../components/use_mounted';
+import { tr } from '../l10n/app_locale';
+import { AppFonts } from '../theme/app_fonts';
+import { usePalette } from '../theme/theme_context';
+import { logFailure } from '../utils/dev_log';
+import { phoneValidationError } from '../utils/validators';
+
+// The bottom sheets of the contacts screen. A sheet sends its own request and reports the outcome
+// through its callbacks, which the screen owns: a result that lands after the sheet was swiped
+// away still refreshes the list, while the sheet's own state simply has nothing left to update.
+
+/**
+ * Asks before a deletion; only "হ্যাঁ, ডিলিট করুন" ("Yes, delete it") answers yes. The text is shown
+ * as given.
+ */
+export function _confirmDelete(message: string): Promise<boolean> {
+  return showConfirmDialog({
+    title: tr('নিশ্চিত করুন'),
+    message,
+    cancelLabel: tr('না'),
+    confirmLabel: tr('হ্যাঁ, ডিলিট করুন'),
+    destructive: true,
+  });
+}
+
+/** The two ways of adding contacts, as the add-contact choice yields them. */
+export type AddContactWay = 'manual' | 'import';
+
+/** The add-contact choice: typing one in, or importing from the phone's address book. */
+export function AddContactChoice({ close }: { close: CloseSheet<AddContactWay> }) {
+  const colors = usePalette();
+  return (
+    <View testID="add-contact-choice">
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr('কীভাবে যোগ করতে চান?')}</Text>
+      <_ChoiceRow
+        icon="edit"
+        title={tr('নিজে লিখে যোগ করুন')}
+        subtitle={tr('নম্বর, নাম ও গ্রুপ হাতে লিখুন')}
+        onPress={() => close('manual')}
+      />
+      <_ChoiceRow
+        icon="contact-phone"
+        title={tr('ফোনের কন্টাক্ট থেকে আমদানি করুন')}
+        subtitle={tr('একসাথে একাধিক কন্টাক্ট বাছাই করে সার্ভারে সেভ করুন')}
+        onPress={() => close('import')}
+      />
+    </View>
+  );
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
+function _ChoiceRow({ icon, title, subtitle, onPress }: { icon: AppIconName; title: string; subtitle: string; onPress: () => void }) {
+  const colors = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.choice, { backgroundColor: pressed ? colors.inputFill : colors.background }]}
+    >
+      <IconBadge icon={icon} color={colors.primary} size={44} />
+      <View style={styles.choiceTexts}>
+        <Text style={[styles.choiceTitle, { color: colors.textPrimary }]}>{title}</Text>
+        <Text style={[styles.choiceSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+      </View>
+      <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />
+    </Pressable>
+  );
+}
+
+export interface ContactSheetProps {
+  contacts: ContactsApi;
+  groups: GroupsApi;
+  /** The contact to edit; absent for a new one. */
+  existing?: ContactModel | null;
+  close: CloseSheet<void>;
+  /** The contact was saved; `message` is the service's, when it sent one. */
+  onSaved: (message: string | null) => void;
+  /** The contact was deleted on the service. */
+  onDeleted: (id: number) => void;
+}
+
+/** Adds a contact or edits one: number, optional name, optional group; deletes it when editing. */
+export function ContactSheet({ contacts, groups, existing, close, onSaved, onDeleted }: ContactSheetProps) {
+  const colors = usePalette();
+  const mounted = useMounted();
+  const [number, setNumber] = useState(existing?.number ?? '');
+  const [name, setName] = useState(existing?.name ?? '');
+  const [groupId, setGroupId] = useState<number | null>(existing?.groupId ?? null);
+  const [options, setOptions] = useState<readonly GroupModel[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  // The picker offers the first hundred groups, asked for once; without them only "No group" is offered.
+  useEffect(() => {
+    let live = true;
+    groups.list(100, { page: 1 }).then(
+      (result) => {
+        if (live && result.ok) setOptions(result.data.groups);
+      },
+      (e: unknown) => logFailure('ContactSheet: loading the groups failed — ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [groups]);
+
+  const _save = async () => {
+    const invalid = phoneValidationError(number);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    const trimmedName = name.trim() === '' ? null : name.trim();
+    const result = existing
+      ? await contacts.update(existing.id, groupId, trimmedName, number.trim())
+      : await contacts.create(trimmedName, number.trim(), { groupId });
+    if (mounted.current) setSaving(false);
+    if (result.ok) {
+      close();
+      onSaved(result.message);
+    } else if (mounted.current) {
+      setError(result.firstError);
+    }
+  };
+
+  const _delete = async () => {
+    if (!existing) return;
+    const yes = await _confirmDelete('এই কন্টাক্টটা ডিলিট করবেন?');
+    if (!yes || !mounted.current) return;
+    setDeleting(true);
+    const result = await contacts.delete(existing.id);
+    if (mounted.current) setDeleting(false);
+    if (result.ok) {
+      close();
+      onDeleted(existing.id);
+    } else if (mounted.current) {
+      setError(result.message);
+    }
+  };
+
+  const busy = saving || deleting;
+  return (
+    <View testID="contact-sheet">
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr(existing ? 'কন্টাক্ট এডিট করুন' : 'নতুন কন্টাক্ট')}</Text>
+      <AppTextField
+        value={number}
+        onChangeText={setNumber}
+        hint={tr('মোবাইল নম্বর')}
+        icon="phone"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        style={styles.field}
+        testID="contact-sheet-number"
+      />
+      <AppTextField
+        value={name}
+        onChangeText={setName}
+        hint={tr('নাম (ঐচ্ছিক)')}
+        icon="person-outline"
+        autoComplete="name"
+        style={styles.field}
+        testID="contact-sheet-name"
+      />
+      <_GroupDropDown
+        options={options}
+        value={groupId}
+        // A group past the first hundred is not offered, but the contact keeps it and shows its name.
+        fallbackName={existing && existing.groupId === groupId ? existing.group : null}
+        onChange={setGroupId}
+      />
+      <SheetErrorText message={error} />
+      <GradientButton
+        label={tr('সংরক্ষণ করুন')}
+        action={deleting ? null : () => void _save()}
+        busy={saving}
+        expand
+        testID="contact-sheet-save"
+      />
+      {existing ? (
+        <_DangerTextButton label={tr('কন্টাক্ট ডিলিট করুন')} busy={deleting} disabled={busy} onPress={() => void _delete()} />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The group picker: the current choice, opening into "কোনো গ্রুপ নয়" ("No group") and the offered
+ * groups by name.
+ */
+function _GroupDropDown({
+  options,
+  value,
+  fallbackName,
+  onChange,
+}: {
+  options: readonly GroupModel[];
+  value: number | null;
+  fallbackName: string | null;
+  onChange: (id: number | null) => void;
+}) {
+  const colors = usePalette();
+  const [open, setOpen] = useState(false);
+  const hint = tr('গ্রুপ (ঐচ্ছিক)');
+  const noGroup = tr('কোনো গ্রুপ নয়');
+  const chosen = value === null ? noGroup : (options.find((g) => g.id === value)?.name ?? fallbackName ?? noGroup);
+  const entries: { id: number | null; label: string }[] = [{ id: null, label: noGroup }, ...options.map((g) => ({ id: g.id, label: g.name }))];
+  const pick = (id: number | null) => {
+    setOpen(false);
+    onChange(id);
+  };
+  return (
+    <View style={styles.field}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        accessibilityLabel={hint}
+        accessibilityState={{ expanded: open }}
+        style={[styles.dropDown, { backgroundColor: colors.inputFill }]}
+        testID="contact-sheet-group"
+      >
+        <AppIcon name="folder-open" size={21} color={colors.textTertiary} />
+        <View style={styles.dropDownTexts}>
+          <Text style={[styles.dropDownHint, { color: colors.textTertiary }]}>{hint}</Text>
+          <Text style={[styles.dropDownValue, { color: colors.textPrimary }]} numberOfLines={1}>
+            {chosen}
+          </Text>
+        </View>
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.textTertiary} />
+      </Pressable>
+      {open ? (
+        <View style={[styles.menu, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityRole="menu">
+          {entries.map((entry) => {
+            const selected = entry.id === value;
+            return (
+              <Pressable
+                key={entry.id ?? 'none'}
+                onPress={() => pick(entry.id)}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected }}
+                style={({ pressed }) => [styles.menuItem, pressed && { backgroundColor: colors.inputFill }]}
+              >
+                <Text style={[styles.menuText, AppFonts.style(selected ? '700' : '500'), { color: selected ? colors.primary : colors.textPrimary }]}>
+                  {entry.label}
+                </Text>
+                {selected ? <AppIcon name="check" size={18} color={colors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface GroupSheetProps {
+  groups: GroupsApi;
+  /** The group to edit; absent for a new one. */
+  existing?: GroupModel | null;
+  close: CloseSheet<void>;
+  onSaved: (message: string | null) => void;
+  onDeleted: (group: GroupModel) => void;
+}
+
+/** Creates a group or renames one; deletes it when editing (its contacts stay, without the group). */
+export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: GroupSheetProps) {
+  const colors = usePalette();
+  const mounted = useMounted();
+  const [name, setName] = useState(existing?.name ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  const _save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setError(tr('গ্রুপের নাম দিন'));
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    const result = existing ? await groups.update(existing.id, trimmed) : await groups.create(trimmed);
+    if (mounted.current) setSaving(false);
+    if (result.ok) {
+      close();
+      onSaved(result.message);
+    } else if (mounted.current) {
+      setError(result.firstError);
+    }
+  };
+
+  const _delete = async () => {
+    if (!existing) return;
+    const yes = await _confirmDelete('এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।');
+    if (!yes || !mounted.current) return;
+    setDeleting(true);
+    const result = await groups.delete(existing.id);
+    if (mounted.current) setDeleting(false);
+    if (result.ok) {
+      close();
+      onDeleted(existing);
+    } else if (mounted.current) {
+      setError(result.message);
+    }
+  };
+
+  return (
+    <View testID="group-sheet">
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr(existing ? 'গ্রুপ এডিট করুন' : 'নতুন গ্রুপ')}</Text>
+      <AppTextField
+        value={name}
+        onChangeText={setName}
+        hint={tr('গ্রুপের নাম')}
+        icon="folder-open"
+        autoCapitalize="words"
+        returnKeyType="done"
+        onSubmitEditing={() => void _save()}
+        style={styles.field}
+        testID="group-sheet-name"
+      />
+      <SheetErrorText message={error} />
+      <GradientButton
+        label={tr(existing ? 'সংরক্ষণ করুন' : 'তৈরি করুন')}
+        action={deleting ? null : () => void _save()}
+        busy={saving}
+        expand
+        testID="group-sheet-save"
+      />
+      {existing ? (
+        <_DangerTextButton label={tr('গ্রুপ ডিলিট করুন')} busy={deleting} disabled={saving || deleting} onPress={() => void _delete()} />
+      ) : null}
+    </View>
+  );
+}
+
+/** A red text button that shows a small spinner while its work runs and ignores taps meanwhile. */
+function _DangerTextButton({ label, busy, disabled, onPress }: { label: string; busy: boolean; disabled: boolean; onPress: () => void }) {
+  const colors = usePalette();
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      style={styles.danger}
+    >
+      {busy ? <ActivityIndicator size={16} color={colors.danger} testID="sheet-delete-busy" /> : null}
+      <Text style={[styles.dangerText, { color: colors.danger }]}>{label}</Text>
+    </Pressable>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  title: { ...AppFonts.style('800'), fontSize: 18, marginTop: 4, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 18, padding: 14, marginBottom: 10 },
+  choiceTexts: { flex: 1, gap: 3 },
+  choiceTitle: { ...AppFonts.style('700'), fontSize: 14.5 },
+  choiceSubtitle: { ...AppFonts.style('400'), fontSize: 12.5, lineHeight: 18 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
+  dropDownTexts: { flex: 1 },
+  dropDownHint: { ...AppFonts.style('500'), fontSize: 11.5 },
+  dropDownValue: { ...AppFonts.style('600'), fontSize: 15 },
+  menu: { borderRadius: 14, borderWidth: 1, marginTop: 6, paddingVertical: 4, overflow: 'hidden' },
+  menuItem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 14.5, flexShrink: 1 },
+  danger: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, marginTop: 6 },
+  dangerText: { ...AppFonts.style('700'), fontSize: 14 },
+});

@@ -1,0 +1,138 @@
+import { Fragment, useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NotificationCategory, NotificationSettings } from '../api/notifications_api';
+import { useServices } from '../app_scope';
+import { ApiFutureBuilder } from '../components/api_future_builder';
+import { AppIcon } from '../components/app_icon';
+import { withOpacity } from '../components/color_alpha';
+import { ResponsiveBody } from '../components/responsive_layout';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import { tr } from '../l10n/app_locale';
+import { AppFonts } from '../theme/app_fonts';
+import { canGoBack, goBack } from '../navigation/app_page_route';
+import { useAppTheme, usePalette } from '../theme/theme_context';
+
+/** Which categories of notifications reach this account's phones as push messages. */
+export function NotificationSettingsScreen() {
+  const { notifications } = useServices();
+  const { tokens } = useAppTheme();
+  const load = useCallback(() => notifications.settings(), [notifications]);
+  const builder = useCallback((settings: NotificationSettings) => <_Body settings={settings} />, []);
+  return (
+    <View style={[styles.page, { backgroundColor: usePalette().background }]} testID="notification-settings-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
+        {canGoBack() ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
+        <Appbar.Content title={tr('নোটিফিকেশন সেটিংস')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+      </Appbar.Header>
+      <ApiFutureBuilder load={load} builder={builder} />
+    </View>
+  );
+}
+
+function _choices(categories: readonly NotificationCategory[]): ReadonlyMap<string, boolean> {
+  return new Map(categories.map((c) => [c.key, c.push]));
+}
+
+const amber = '#F59E0B';
+
+/** The loaded settings; every switch saves at once and moves back if the service refuses. */
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
+function _Body({ settings }: { settings: NotificationSettings }) {
+  const { notifications } = useServices();
+  const colors = usePalette();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [_categories, setCategories] = useState(settings.categories);
+  const [_pushAvailable, setPushAvailable] = useState(settings.pushAvailable);
+  const [_push, setPush] = useState(() => _choices(settings.categories));
+  const [savingKey, setSavingKey] = useState<string | null>(null);
+
+  const shown = (category: NotificationCategory) => _push.get(category.key) ?? category.push;
+
+  const _toggle = async (category: NotificationCategory, value: boolean) => {
+    const previous = shown(category);
+    const next = new Map(_push).set(category.key, value);
+    setPush(next);
+    setSavingKey(category.key);
+    const result = await notifications.updateSettings(next);
+    if (!mounted.current) return;
+    setSavingKey(null);
+    if (result.ok) {
+      // The service's word wins, also for categories other than the one switched.
+      setCategories(result.data.categories);
+      setPushAvailable(result.data.pushAvailable);
+      setPush(_choices(result.data.categories));
+    } else {
+      setPush((choices) => new Map(choices).set(category.key, previous));
+      showSnack(result.message);
+    }
+  };
+
+  return (
+    <ResponsiveBody scrollable padding={16} style={{ marginBottom: insets.bottom }}>
+      <View style={styles.column}>
+        {_pushAvailable ? null : (
+          <View
+            style={[styles.notice, { backgroundColor: colors.warningBg, borderColor: withOpacity(amber, 0.35) }]}
+            testID="notification-settings-push-off"
+          >
+            <AppIcon name="info-outline" size={20} color={amber} />
+            <Text style={[styles.noticeText, { color: colors.textPrimary }]}>
+              {tr('পুশ নোটিফিকেশন এখনো সার্ভারে চালু হয়নি। নিচের পছন্দগুলো সংরক্ষিত থাকবে এবং চালু হলেই কাজ করবে।')}
+            </Text>
+          </View>
+        )}
+        <SectionCard padding={0}>
+          {_categories.map((category, i) => (
+            <Fragment key={category.key}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.divider }]} /> : null}
+              <View style={styles.row}>
+                <View style={styles.texts}>
+                  <View style={styles.labelRow}>
+                    <Text style={[styles.label, { color: colors.textPrimary }]}>{category.label}</Text>
+                    {category.locked ? (
+                      <AppIcon name="lock" size={14} color={colors.textTertiary} testID={`notification-lock-${category.key}`} />
+                    ) : null}
+                  </View>
+                  {category.hint ? (
+                    <Text style={[styles.hint, { color: colors.textSecondary }]}>{category.hint}</Text>
+                  ) : null}
+                </View>
+                <Switch
+                  value={shown(category)}
+                  disabled={category.locked || savingKey !== null}
+                  onValueChange={(value) => void _toggle(category, value)}
+                  color={colors.primary}
+                  accessibilityLabel={category.label}
+                  testID={`notification-switch-${category.key}`}
+                />
+              </View>
+            </Fragment>
+          ))}
+        </SectionCard>
+        <Text style={[styles.footnote, { color: colors.textTertiary }]}>
+          {tr('তালাবদ্ধ বিষয়গুলো (যেমন নিরাপত্তা সতর্কতা) বন্ধ করা যায় না।')}
+        </Text>
+      </View>
+    </ResponsiveBody>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { gap: 16 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
+  noticeText: { ...AppFonts.style('500'), flex: 1, fontSize: 13, lineHeight: 19 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  texts: { flex: 1, gap: 3 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { ...AppFonts.style('700'), fontSize: 14.5, flexShrink: 1 },
+  hint: { ...AppFonts.style('500'), fontSize: 12.5, lineHeight: 18 },
+  divider: { height: 1, marginHorizontal: 16 },
+  footnote: { ...AppFonts.style('500'), fontSize: 12, lineHeight: 18, textAlign: 'center', paddingHorizontal: 8 },
+});

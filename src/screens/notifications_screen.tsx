@@ -1,0 +1,407 @@
+import { format, isValid, parseISO } from 'date-fns';
+import {
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  I18nManager,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NotificationModel, NotificationsApi } from '../api/notifications_api';
+import { ApiSuccess } from '../api/api_result';
+import { useServices } from '../app_scope';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { withOpacity } from '../components/color_alpha';
+import { IconBadge } from '../components/icon_badge';
+import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
+import { PaginatedListController } from '../components/paginated_list_controller';
+import { PaginatedListView } from '../components/paginated_list_view';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import { PagedResult } from '../data/json';
+import { tr } from '../l10n/app_locale';
+import { canGoBack, goBack, push } from '../navigation/app_page_route';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme, usePalette } from '../theme/theme_context';
+
+type Controller = PaginatedListController<NotificationModel>;
+
+/** The unread count, tagged with the list it came from. */
+interface Unread {
+  list: number;
+  count: number;
+}
+
+/**
+ * The pages of the inbox for list number `list`. Every page, also a later one, brings the account's
+ * unread count; a page of a list that has been replaced says nothing about the count now. Once the
+ * screen has gone, React drops the update.
+ */
+function _inboxPages(api: NotificationsApi, list: number, setUnread: Dispatch<SetStateAction<Unread>>): Controller {
+  return new PaginatedListController(async (page) => {
+    const result = await api.list(page);
+    if (!result.ok) return result;
+    const count = result.data.unread;
+    setUnread((shown) => (shown.list === list ? { list, count } : shown));
+    return new ApiSuccess(new PagedResult(result.data.notifications, result.data.pagination), result.message);
+  });
+}
+
+interface RowActions {
+  tap(notification: NotificationModel): Promise<void>;
+  remove(notification: NotificationModel): Promise<boolean>;
+}
+
+/** The account's notifications, page by page: read one by tapping it, delete one by swiping it away. */
+export function NotificationsScreen() {
+  const { notifications } = useServices();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { tokens } = useAppTheme();
+  const colors = usePalette();
+  const [unread, setUnread] = useState<Unread>({ list: 0, count: 0 });
+  const [markingAll, setMarkingAll] = useState(false);
+  const [controller, setController] = useState(() => _inboxPages(notifications, 0, setUnread));
+  const lists = useRef(0);
+
+  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
+  // development remount runs this cleanup and mounts again at once.
+  const shown = useRef(controller);
+  useLayoutEffect(() => {
+    shown.current = controller;
+  }, [controller]);
+  useEffect(
+    () => () => {
+      queueMicrotask(() => {
+        if (!mounted.current || shown.current !== controller) controller.dispose();
+      });
+    },
+    [controller, mounted],
+  );
+
+  const _refetch = () => {
+    const list = ++lists.current;
+    // The count stays as it is until the new list's first page brings its own.
+    setUnread((u) => ({ list, count: u.count }));
+    setController(_inboxPages(notifications, list, setUnread));
+  };
+
+  const _tap = async (notification: NotificationModel) => {
+    if (notification.read) return;
+    const result = await notifications.markRead(notification.id);
+    if (!mounted.current) return;
+    if (result.ok) _refetch();
+    else showSnack(result.message);
+  };
+
+  /** True when the notification is gone from the list. */
+  const _delete = async (notification: NotificationModel): Promise<boolean> => {
+    const result = await notifications.delete(notification.id);
+    if (!mounted.current) return false;
+    if (!result.ok) {
+      showSnack(result.message);
+      return false;
+    }
+    shown.current.removeWhere((n) => n.id === notification.id);
+    showSnack(tr('মুছে ফেলা হয়েছে'));
+    return true;
+  };
+
+  const _markAll = async () => {
+    setMarkingAll(true);
+    const result = await notifications.markAllRead();
+    if (!mounted.current) return;
+    setMarkingAll(false);
+    if (result.ok) {
+      showSnack(result.message || tr('সব পঠিত হিসেবে চিহ্নিত হয়েছে'));
+      _refetch();
+    } else {
+      showSnack(result.message);
+    }
+  };
+
+  // The rows reach the newest actions through a ref, so the row builder stays the same function.
+  const actions = useRef<RowActions>({ tap: _tap, remove: _delete });
+  useLayoutEffect(() => {
+    actions.current = { tap: _tap, remove: _delete };
+  });
+  const itemBuilder = useCallback(
+    (notification: NotificationModel) => (
+      <_SwipeToDelete onDismissed={() => actions.current.remove(notification)}>
+        <_NotificationCard notification={notification} onPress={() => void actions.current.tap(notification)} />
+      </_SwipeToDelete>
+    ),
+    [],
+  );
+
+  const listInsets = useMemo(() => ({ top: 8, right: 16, bottom: 16 + insets.bottom, left: 16 }), [insets.bottom]);
+  const settingsLabel = tr('নোটিফিকেশন সেটিংস');
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="notifications-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
+        {canGoBack() ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
+        <Appbar.Content title={tr('নোটিফিকেশন')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+        {unread.count > 0 ? (
+          markingAll ? (
+            <ActivityIndicator size="small" style={styles.markAllBusy} testID="notifications-mark-all-busy" />
+          ) : (
+            <Button mode="text" onPress={() => void _markAll()} labelStyle={AppFonts.style('700')} compact>
+              {tr('সব পড়া')}
+            </Button>
+          )
+        ) : null}
+        <Tooltip title={settingsLabel}>
+          <Appbar.Action
+            icon={({ size }) => <AppIcon name="settings" size={size} color={tokens.appBar.text} />}
+            onPress={() => void push('NotificationSettings', undefined)}
+            accessibilityLabel={settingsLabel}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <PaginatedListView
+        controller={controller}
+        itemBuilder={itemBuilder}
+        keyOf={_keyOf}
+        separator={_Gap}
+        emptyText={tr('কোনো নোটিফিকেশন নেই।')}
+        emptyIcon="notifications-none"
+        listInsets={listInsets}
+        testID="notifications-list"
+      />
+    </View>
+  );
+}
+
+const _keyOf = (notification: NotificationModel) => notification.id;
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface Look {
+  icon: AppIconName;
+  color: string;
+}
+
+const _looks: ReadonlyMap<string, Look> = new Map([
+  ['payments', { icon: 'payments', color: '#16A34A' }],
+  ['balance', { icon: 'account-balance-wallet', color: '#F59E0B' }],
+  ['package', { icon: 'workspace-premium', color: '#EAB308' }],
+  ['support', { icon: 'headset-mic', color: '#4FC3F7' }],
+  ['masking', { icon: 'verified', color: '#0D6EBF' }],
+  ['campaigns', { icon: 'campaign', color: '#EC4899' }],
+  ['security', { icon: 'shield', color: '#EF4444' }],
+]);
+
+/** Icon and colour of a category; exact names only, anything else is the grey bell. */
+function _look(category: string | null): Look {
+  // The grey of the brightness in force (#6B7280 light, #9BA3B4 dark); the caller reads the palette.
+  return (category !== null && _looks.get(category)) || { icon: 'notifications', color: AppColors.textSecondary };
+}
+
+const unreadDot = '#0D6EBF';
+
+/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
+function _NotificationCard({ notification, onPress }: { notification: NotificationModel; onPress: () => void }) {
+  const colors = usePalette();
+  const look = _look(notification.category);
+  const unread = !notification.read;
+  const time = _timeLine(notification.createdAt);
+  // The light tint of the light set; on the dark set the same blue, faint over the page.
+  const unreadFill = colors.isDark ? withOpacity(colors.primary, 0.16) : '#F1F1FD';
+  return (
+    <SectionCard onPress={onPress} color={unread ? unreadFill : undefined} padding={14} testID="notification-card">
+      <View style={styles.cardRow}>
+        <IconBadge icon={look.icon} color={look.color} size={42} />
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, AppFonts.style(unread ? '800' : '600'), { color: colors.textPrimary }]} numberOfLines={2} testID="notification-title">
+              {notification.title || tr('নোটিফিকেশন')}
+            </Text>
+            {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+          </View>
+          {notification.body ? (
+            <Text style={[styles.body, { color: colors.textSecondary }]}>{notification.body}</Text>
+          ) : null}
+          {time ? <Text style={[styles.time, { color: colors.textTertiary }]}>{time}</Text> : null}
+        </View>
+      </View>
+    </SectionCard>
+  );
+}
+
+/** "4 Mar, 10:15 AM" in English in both languages; nothing for a time that does not parse. */
+function _timeLine(createdAt: string | null): string | null {
+  if (createdAt === null) return null;
+  const date = parseISO(createdAt);
+  return isValid(date) ? format(date, 'd MMM, hh:mm a') : null;
+}
+
+/** How far towards the start a row must travel, as a share of its width, to count as swiped away. */
+const dismissShare = 0.4;
+/** A flick this fast towards the start (points per millisecond) also counts. */
+const flingSpeed = 0.7;
+/** Movement before a drag is taken as a swipe rather than a tap or a scroll. */
+const slop = 8;
+
+/**
+ * A row that is deleted by swiping it from the end side towards the start, revealing a red delete
+ * background. Built on the responder system, so it needs no gesture root and works with a mouse
+ * on the web. `onDismissed` answers whether the row is gone; if not, it slides back.
+ */
+function _SwipeToDelete({ onDismissed, children }: { onDismissed: () => Promise<boolean>; children: ReactNode }) {
+  const colors = usePalette();
+  const mounted = useMounted();
+  const offset = useAnimatedNumber(0);
+  const width = useRef(0);
+  const busy = useRef(false);
+  const dragged = useRef(false);
+  const frame = useRef<View>(null);
+  // The newest callback, so that a render of the list in the middle of a drag keeps its gesture.
+  const dismissed = useRef(onDismissed);
+  useLayoutEffect(() => {
+    dismissed.current = onDismissed;
+  });
+  // Towards the start is to the left, or to the right in a right-to-left layout.
+  const toStart = I18nManager.isRTL ? 1 : -1;
+
+  const settle = useCallback(
+    (to: number) => Animated.timing(offset, { toValue: to, duration: 200, easing: easeOut, useNativeDriver: nativeDriver }).start(),
+    [offset],
+  );
+
+  const dismiss = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    settle(toStart * Math.max(width.current, 1));
+    void dismissed.current().then((gone) => {
+      busy.current = false;
+      if (!gone && mounted.current) settle(0);
+    });
+  }, [settle, toStart, mounted]);
+
+  const responder = useMemo(() => {
+    const isSwipe = (g: PanResponderGestureState) =>
+      !busy.current && g.dx * toStart > slop && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+    const travel = (g: PanResponderGestureState) => (toStart < 0 ? Math.min(0, g.dx) : Math.max(0, g.dx));
+    return PanResponder.create({
+      // Claimed in the capture phase, so the card's press gives way once the drag is sideways.
+      onMoveShouldSetPanResponderCapture: (_, g) => isSwipe(g),
+      onMoveShouldSetPanResponder: (_, g) => isSwipe(g),
+      onPanResponderGrant: () => {
+        dragged.current = true;
+      },
+      onPanResponderMove: (_, g) => offset.setValue(travel(g)),
+      // A list starting to scroll must not take the row away half swiped.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => {
+        const share = Math.abs(travel(g)) / Math.max(width.current, 1);
+        if (share >= dismissShare || (g.vx * toStart > flingSpeed && share > 0)) dismiss();
+        else settle(0);
+      },
+      onPanResponderTerminate: () => settle(0),
+    });
+  }, [toStart, offset, dismiss, settle]);
+
+  // On the web a mouse drag ends in a click on the card under the pointer: it must not read it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as DomNode | null;
+    if (!node?.addEventListener) return;
+    const swallow = (event: DomEvent) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const reset = () => {
+      dragged.current = false;
+    };
+    node.addEventListener('click', swallow, true);
+    node.addEventListener('pointerdown', reset, true);
+    return () => {
+      node.removeEventListener('click', swallow, true);
+      node.removeEventListener('pointerdown', reset, true);
+    };
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    width.current = e.nativeEvent.layout.width;
+  };
+
+  // Shown only while the row is moved, so a translucent card never lets it through at rest.
+  const revealed = useMemo(
+    () => offset.interpolate({ inputRange: [-slop, 0, slop], outputRange: [1, 0, 1], extrapolate: 'clamp' }),
+    [offset],
+  );
+  const deleteLabel = tr('মুছুন');
+  return (
+    <View
+      ref={frame}
+      style={[styles.swipeFrame, noSelect]}
+      onLayout={onLayout}
+      accessibilityActions={[{ name: 'delete', label: deleteLabel }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'delete') dismiss();
+      }}
+      testID="notification-row"
+      {...responder.panHandlers}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.swipeBack, { backgroundColor: colors.dangerBg, opacity: revealed }]}
+        testID="notification-row-delete"
+      >
+        <AppIcon name="delete-outline" size={24} color={colors.danger} />
+      </Animated.View>
+      <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+    </View>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+interface DomEvent {
+  stopPropagation(): void;
+  preventDefault(): void;
+}
+interface DomNode {
+  addEventListener(type: string, listener: (event: DomEvent) => void, capture: boolean): void;
+  removeEventListener(type: string, listener: (event: DomEvent) => void, capture: boolean): void;
+}
+
+// A mouse drag on the web would otherwise select the texts it passes over.
+const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  markAllBusy: { marginHorizontal: 16 },
+  gap: { height: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 14.5, lineHeight: 20 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: unreadDot },
+  body: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19 },
+  time: { ...AppFonts.style('500'), fontSize: 11.5, marginTop: 2 },
+  swipeFrame: { borderRadius: 22 },
+  swipeBack: { borderRadius: 22, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SenderIdModel } from '../api/sender_id_api';
+import { useServices } from '../app_scope';
+import { ApiFutureBuilder } from '../components/api_future_builder';
+import { EmptyState } from '../components/empty_state';
+import { IconBadge } from '../components/icon_badge';
+import { ResponsiveBody } from '../components/responsive_layout';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { StatusBadge } from '../components/status_badge';
+import { useMounted } from '../components/use_mounted';
+import { tr } from '../l10n/app_locale';
+import { canGoBack, goBack } from '../navigation/app_page_route';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme, usePalette } from '../theme/theme_context';
+
+const maskingBlue = '#0D6EBF';
+const otherBlue = '#4FC3F7';
+
+/**
+ * The account's approved sender IDs with their price per SMS; one of them can be made the default
+ * that the sending screens preselect.
+ */
+export function SenderIdScreen() {
+  const { senderIds } = useServices();
+  const { tokens } = useAppTheme();
+  const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  // A new key makes the builder fetch the list again, spinner first.
+  const [listKey, setListKey] = useState(0);
+  const [busyId, setBusyId] = useState<number | null>(null);
+
+  const _makeDefault = async (id: number) => {
+    setBusyId(id);
+    const result = await senderIds.makeDefault(id);
+    if (!mounted.current) return;
+    // A change started meanwhile keeps its spinner until its own answer.
+    setBusyId((busy) => (busy === id ? null : busy));
+    if (result.ok) {
+      setListKey((k) => k + 1);
+      showSnack(result.message || tr('ডিফল্ট Sender ID পরিবর্তন হয়েছে'));
+    } else {
+      showSnack(result.message);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="sender-id-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
+        {canGoBack() ? (
+          <Appbar.BackAction
+            onPress={goBack}
+            color={tokens.appBar.text}
+            accessibilityLabel={tr('পেছনে যান')}
+          />
+        ) : null}
+        <Appbar.Content title="Sender ID" color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+      </Appbar.Header>
+      <ResponsiveBody scrollable padding={16}>
+        <ApiFutureBuilder
+          load={() => senderIds.list()}
+          callKey={listKey}
+          builder={(senders) =>
+            senders.length === 0 ? (
+              <EmptyState text={tr('কোনো অনুমোদিত Sender ID নেই।')} icon="verified" />
+            ) : (
+              <View style={[styles.list, { paddingBottom: insets.bottom }]}>
+                <Text style={[styles.explanation, { color: colors.textSecondary }]}>
+                  {tr('যেকোনো Sender ID-কে ডিফল্ট করলে SMS পাঠানোর সময় সেটা আগে থেকেই বাছাই করা থাকবে।')}
+                </Text>
+                {senders.map((sender) => (
+                  <_SenderCard
+                    key={sender.id}
+                    sender={sender}
+                    busy={busyId === sender.id}
+                    onMakeDefault={() => void _makeDefault(sender.id)}
+                  />
+                ))}
+              </View>
+            )
+          }
+        />
+      </ResponsiveBody>
+    </View>
+  );
+}
+
+/** "masking · প্রতি SMS ৳0.50": the type as received and the rate in ASCII digits. */
+function _rateLine(sender: SenderIdModel): string {
+  return `${sender.type} · প্রতি SMS ৳${sender.rate.toFixed(2)}`;
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
+function _SenderCard({
+  sender,
+  busy,
+  onMakeDefault,
+}: {
+  sender: SenderIdModel;
+  busy: boolean;
+  onMakeDefault: () => void;
+}) {
+  const colors = usePalette();
+  let end;
+  if (sender.isDefault)
+    end = (
+      <View testID="sender-id-default">
+        <StatusBadge text={tr('ডিফল্ট')} tone="success" />
+      </View>
+    );
+  else if (busy)
+    end = (
+      <ActivityIndicator size="small" color={colors.primary} style={styles.spinner} testID="sender-id-busy" />
+    );
+  else
+    end = (
+      <Button
+        mode="outlined"
+        compact
+        onPress={onMakeDefault}
+        textColor={colors.primary}
+        labelStyle={styles.buttonLabel}
+      >
+        {tr('ডিফল্ট করুন')}
+      </Button>
+    );
+  return (
+    <SectionCard padding={14} testID={`sender-id-${sender.id}`}>
+      <View style={styles.row}>
+        <IconBadge icon="verified" color={sender.isMasking ? maskingBlue : otherBlue} size={42} />
+        <View style={styles.texts}>
+          <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
+            {sender.sender}
+          </Text>
+          <Text style={[styles.rate, { color: colors.textSecondary }]} numberOfLines={1}>
+            {_rateLine(sender)}
+          </Text>
+        </View>
+        {end}
+      </View>
+    </SectionCard>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { gap: 12 },
+  explanation: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 3 },
+  sender: { ...AppFonts.style('700'), fontSize: 15 },
+  rate: { ...AppFonts.style('500'), fontSize: 12.5 },
+  spinner: { marginHorizontal: 16 },
+  buttonLabel: { ...AppFonts.style('700'), fontSize: 13 },
+});

@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiSuccess } from '../api/api_result';
+import type { TemplateModel, TemplatesApi } from '../api/templates_api';
+import { useServices } from '../app_scope';
+import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppTextField } from '../components/app_text_field';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
+import { PaginatedListController } from '../components/paginated_list_controller';
+import { PaginatedListView } from '../components/paginated_list_view';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import { PagedResult } from '../data/json';
+import { tr } from '../l10n/app_locale';
+import { canGoBack, closeWith, goBack } from '../navigation/app_page_route';
+import type { RootRoutes } from '../navigation/root_routes';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme, usePalette } from '../theme/theme_context';
+
+type Controller = PaginatedListController<TemplateModel>;
+
+/** The pages of the templates matching `search` (every template when it is empty). */
+function _templatePages(api: TemplatesApi, search: string): Controller {
+  return new PaginatedListController(async (page) => {
+    const result = await api.list(page, search);
+    if (!result.ok) return result;
+    return new ApiSuccess(new PagedResult(result.data.templates, result.data.pagination), result.message);
+  });
+}
+
+export interface TemplatesScreenProps {
+  route: { params: RootRoutes['Templates'] };
+}
+
+interface CardActions {
+  tap(template: TemplateModel): void;
+}
+
+/**
+ * The account's message templates with a search. Opened from the menu it manages them (create, edit
+ * and delete in a sheet); opened by a sending screen (`pickMode`) a tap closes it with the text.
+ */
+export function TemplatesScreen({ route }: TemplatesScreenProps) {
+  const { pickMode, resultKey } = route.params;
+  const { templates } = useServices();
+  const { tokens } = useAppTheme();
+  const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  // The committed search; the list in view was made for it.
+  const search = useRef('');
+  const [controller, setController] = useState(() => _templatePages(templates, ''));
+
+  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
+  // development remount runs this cleanup and mounts again at once.
+  const shown = useRef(controller);
+  useLayoutEffect(() => {
+    shown.current = controller;
+  }, [controller]);
+  useEffect(
+    () => () => {
+      queueMicrotask(() => {
+        if (!mounted.current || shown.current !== controller) controller.dispose();
+      });
+    },
+    [controller, mounted],
+  );
+
+  const _reload = () => setController(_templatePages(templates, search.current));
+
+  const _commitSearch = () => {
+    search.current = searchText.trim();
+    _reload();
+  };
+
+  const _saved = (created: boolean, message: string | null) => {
+    if (!mounted.current) return;
+    _reload();
+    showSnack(message || tr(created ? 'টেমপ্লেট তৈরি হয়েছে' : 'টেমপ্লেট আপডেট হয়েছে'));
+  };
+
+  const _deleted = (id: number) => {
+    if (!mounted.current) return;
+    shown.current.removeWhere((t) => t.id === id);
+    showSnack(tr('টেমপ্লেট ডিলিট হয়েছে'));
+  };
+
+  // A second tap lands before the sheet or the page transition covers the cards: it must not open
+  // a second sheet, nor close the screen beneath this one too.
+  const sheetShown = useRef(false);
+  const closed = useRef(false);
+
+  const _openTemplateSheet = async (existing: TemplateModel | null) => {
+    if (sheetShown.current) return;
+    sheetShown.current = true;
+    await showAppBottomSheet<void>((close) => (
+      <_TemplateSheet
+        existing={existing}
+        api={templates}
+        onSaved={(message) => {
+          close();
+          _saved(existing === null, message);
+        }}
+        onDeleted={(id) => {
+          close();
+          _deleted(id);
+        }}
+      />
+    ));
+    sheetShown.current = false;
+  };
+
+  const _tap = (template: TemplateModel) => {
+    if (!pickMode) {
+      void _openTemplateSheet(template);
+    } else if (!closed.current) {
+      closed.current = true;
+      closeWith(resultKey, template.text);
+    }
+  };
+
+  // The cards reach the newest handlers through a ref, so the card builder stays the same function.
+  const actions = useRef<CardActions>({ tap: _tap });
+  useLayoutEffect(() => {
+    actions.current = { tap: _tap };
+  });
+  const itemBuilder = useCallback(
+    (template: TemplateModel) => (
+      <_TemplateCard template={template} pickMode={pickMode} onPress={() => actions.current.tap(template)} />
+    ),
+    [pickMode],
+  );
+
+  // Outside picking mode the last card must scroll clear of the floating button.
+  const bottom = insets.bottom + (pickMode ? 16 : 96);
+  const listInsets = useMemo(() => ({ top: 4, right: 16, bottom, left: 16 }), [bottom]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="templates-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
+        {canGoBack() ? (
+          <Appbar.BackAction
+            onPress={goBack}
+            color={tokens.appBar.text}
+            accessibilityLabel={tr('পেছনে যান')}
+          />
+        ) : null}
+        <Appbar.Content
+          title={tr(pickMode ? 'টেমপ্লেট বাছাই করুন' : 'টেমপ্লেট')}
+          color={tokens.appBar.text}
+          titleStyle={AppFonts.style('700')}
+        />
+      </Appbar.Header>
+      <View style={styles.search}>
+        <AppTextField
+          value={searchText}
+          onChangeText={setSearchText}
+          hint={tr('টেমপ্লেট খুঁজুন...')}
+          icon="search"
+          autoCapitalize="none"
+          returnKeyType="search"
+          onSubmitEditing={_commitSearch}
+          testID="templates-search"
+        />
+      </View>
+      <PaginatedListView
+        controller={controller}
+        itemBuilder={itemBuilder}
+        keyOf={_keyOf}
+        separator={_Gap}
+        emptyText={tr('কোনো টেমপ্লেট তৈরি হয়নি।')}
+        emptyIcon="description"
+        listInsets={listInsets}
+        testID="templates-list"
+      />
+      {pickMode ? null : (
+        <View style={[styles.fab, { bottom: insets.bottom + 16 }]}>
+          <GradientButton
+            label={tr('নতুন টেমপ্লেট তৈরি করুন')}
+            leadingIcon="add"
+            action={() => void _openTemplateSheet(null)}
+            height={52}
+            style={styles.fabButton}
+            testID="templates-create"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _keyOf = (template: TemplateModel) => template.id;
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface Look {
+  color: string;
+  icon: AppIconName;
+}
+
+// The six colour and icon pairs of the campaign list; a name always gets the same pair.
+const _looks: readonly Look[] = [
+  { color: '#4F46E5', icon: 'campaign' },
+  { color: '#EC4899', icon: 'receipt-long' },
+  { color: '#0EA5E9', icon: 'celebration' },
+  { color: '#F59E0B', icon: 'notifications-active' },
+  { color: '#10B981', icon: 'card-giftcard' },
+  { color: '#8B5CF6', icon: 'school' },
+];
+
+/** The look of a text by a stable hash of it, the same on every run. */
+function _nameLook(text: string): Look {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return _looks[Math.abs(hash) % _looks.length];
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
+function _TemplateCard({
+  template,
+  pickMode,
+  onPress,
+}: {
+  template: TemplateModel;
+  pickMode: boolean;
+  onPress: () => void;
+}) {
+  const colors = usePalette();
+  const look = _nameLook(template.name);
+  return (
+    <SectionCard onPress={onPress} padding={14} testID={`template-${template.id}`}>
+      <View style={styles.cardRow}>
+        <IconBadge icon={look.icon} color={look.color} size={42} />
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
+            {template.name}
+          </Text>
+          <Text style={[styles.text, { color: colors.textSecondary }]} numberOfLines={1}>
+            {template.text}
+          </Text>
+        </View>
+        <AppIcon name={pickMode ? 'chevron-right' : 'edit'} size={20} color={colors.textTertiary} />
+      </View>
+    </SectionCard>
+  );
+}
+
+interface TemplateSheetProps {
+  /** Null for a new template. */
+  existing: TemplateModel | null;
+  api: TemplatesApi;
+  /** After a successful save, with the service's message. */
+  onSaved: (message: string | null) => void;
+  /** After a successful delete, with the template's id. */
+  onDeleted: (id: number) => void;
+}
+
+/**
+ * The form of one template in the app's sheet. Its errors stay inside it; the screen hears only of
+ * a save or a delete that went through, also when the sheet was dismissed while it ran.
+ */
+function _TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps) {
+  const colors = usePalette();
+  const mounted = useMounted();
+  const [name, setName] = useState(existing?.name ?? '');
+  const [text, setText] = useState(existing?.text ?? '');
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The busy flags reach the buttons only with the next render; this stops a second tap before it.
+  const running = useRef(false);
+
+  const _save = async () => {
+    if (running.current) return;
+    const trimmedName = name.trim();
+    const trimmedText = text.trim();
+    if (trimmedName === '' || trimmedText === '') {
+      setError(tr('টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন'));
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    setError(null);
+    const result = existing
+      ? await api.update(existing.id, trimmedName, trimmedText)
+      : await api.create(trimmedName, trimmedText);
+    running.current = false;
+    if (mounted.current) setSaving(false);
+    if (result.ok) onSaved(result.message);
+    else if (mounted.current) setError(result.firstError);
+  };
+
+  const _delete = async () => {
+    if (running.current || existing === null) return;
+    // Bengali in both languages.
+    const yes = await showConfirmDialog({
+      title: 'নিশ্চিত করুন',
+      message: 'এই টেমপ্লেটটা ডিলিট করবেন?',
+      cancelLabel: 'না',
+      confirmLabel: 'হ্যাঁ, ডিলিট করুন',
+      destructive: true,
+    });
+    if (!yes || !mounted.current || running.current) return;
+    running.current = true;
+    setDeleting(true);
+    setError(null);
+    const result = await api.delete(existing.id);
+    running.current = false;
+    if (mounted.current) setDeleting(false);
+    if (result.ok) onDeleted(existing.id);
+    else if (mounted.current) setError(result.message);
+  };
+
+  const editing = existing !== null;
+  return (
+    <View style={styles.sheet} testID="template-sheet">
+      <Text style={[styles.sheetTitle, { color: colors.textPrimary }]}>
+        {tr(editing ? 'টেমপ্লেট এডিট করুন' : 'নতুন টেমপ্লেট')}
+      </Text>
+      <AppTextField
+        value={name}
+        onChangeText={setName}
+        hint={tr('টেমপ্লেটের নাম')}
+        icon="label-outline"
+        testID="template-name"
+      />
+      <AppTextField
+        value={text}
+        onChangeText={setText}
+        hint={tr('বার্তা লিখুন...')}
+        lines={4}
+        testID="template-text"
+      />
+      <SheetErrorText message={error} style={styles.error} />
+      <GradientButton
+        label={tr(editing ? 'সংরক্ষণ করুন' : 'তৈরি করুন')}
+        leadingIcon={editing ? 'save' : 'add'}
+        action={deleting ? null : () => void _save()}
+        busy={saving}
+        expand
+        testID="template-save"
+      />
+      {editing ? (
+        <Button
+          mode="text"
+          icon={({ size }) => <AppIcon name="delete-outline" size={size} color={colors.danger} />}
+          textColor={colors.danger}
+          loading={deleting}
+          disabled={deleting || saving}
+          onPress={() => void _delete()}
+          labelStyle={styles.deleteLabel}
+          style={styles.delete}
+          testID="template-delete"
+        >
+          {tr('টেমপ্লেট ডিলিট করুন')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
+  gap: { height: 12 },
+  // Only the button takes touches; the list stays scrollable beside it.
+  fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  fabButton: { alignSelf: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 3 },
+  name: { ...AppFonts.style('700'), fontSize: 15 },
+  text: { ...AppFonts.style('500'), fontSize: 13 },
+  sheet: { gap: 12 },
+  sheetTitle: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+  error: { marginBottom: 0 },
+  delete: { alignSelf: 'center' },
+  deleteLabel: { ...AppFonts.style('700'), fontSize: 14 },
+});

@@ -1,0 +1,207 @@
+import type { DeviceContact } from '../platform/address_book_types';
+
+// Reads a contacts CSV (an address-book export, or a customer list kept in a spreadsheet) into
+// contacts. The columns are found by their headers in English or Bengali: one name column or
+// first/middle/last name columns (a company column when a row has no person's name) and any number
+// of phone columns, each cell possibly holding several numbers joined by " ::: ". A file without a
+// header row, or whose headers name no phone column, is read by what its cells look like.
+
+const _fullNameHeaders = new Set([
+  'name',
+  'full name',
+  'fullname',
+  'display name',
+  'contact name',
+  'customer name',
+  'নাম',
+]);
+const _firstNameHeaders = new Set(['first name', 'firstname', 'given name']);
+const _middleNameHeaders = new Set(['middle name', 'additional name']);
+const _lastNameHeaders = new Set(['last name', 'lastname', 'surname', 'family name']);
+const _companyHeaders = new Set([
+  'company',
+  'organization',
+  'organisation',
+  'organization name',
+  'organization 1 - name',
+  'business name',
+]);
+
+const _phoneHeader = /phone|mobile|\btel\b|telephone|\bcell|msisdn|whatsapp|number|নম্বর|নাম্বার|মোবাইল|ফোন/;
+// "Phone 1 - Type" holds a label, "Phonetic First Name" a name, and a fax cannot take an SMS.
+const _notPhoneHeader = /label|type|phonetic|fax|pager/;
+
+const _valueSeparator = /\s*:::\s*/;
+
+interface _Columns {
+  full: number[];
+  first: number[];
+  middle: number[];
+  last: number[];
+  company: number[];
+  phones: number[];
+}
+
+/** Every row that has a name or a number, in file order. */
+export function parseContactsCsv(text: string): DeviceContact[] {
+  const source = text.replace(/^\uFEFF/, '');
+  const rows = _records(source, _delimiterOf(source)).filter((row) => row.some((cell) => cell.trim() !== ''));
+  if (rows.length === 0) return [];
+
+  // A header row is words: a cell that reads as a phone number means the data starts at once.
+  const hasHeader = !rows[0].some(_looksLikePhone);
+  const data = hasHeader ? rows.slice(1) : rows;
+  const columns = hasHeader ? _columnsOf(rows[0]) : _emptyColumns();
+  if (columns.phones.length === 0) columns.phones = _phoneLikeColumns(data);
+  if (columns.phones.length === 0) return [];
+  const named =
+    columns.full.length +
+      columns.first.length +
+      columns.middle.length +
+      columns.last.length +
+      columns.company.length >
+    0;
+
+  const contacts: DeviceContact[] = [];
+  for (const row of data) {
+    const phones: string[] = [];
+    for (const column of columns.phones) {
+      for (const piece of (row[column] ?? '').split(_valueSeparator)) {
+        const number = piece.trim();
+        if (number !== '' && !phones.includes(number)) phones.push(number);
+      }
+    }
+    const name = named ? _nameOf(row, columns) : _firstOtherCell(row, columns.phones);
+    if (phones.length === 0 && !name) continue;
+    contacts.push(name ? { name, phones } : { phones });
+  }
+  return contacts;
+}
+
+function _emptyColumns(): _Columns {
+  return { full: [], first: [], middle: [], last: [], company: [], phones: [] };
+}
+
+function _columnsOf(header: string[]): _Columns {
+  const columns = _emptyColumns();
+  header.forEach((cell, index) => {
+    const title = cell.trim().toLowerCase().replace(/\s+/g, ' ');
+    if (_fullNameHeaders.has(title)) columns.full.push(index);
+    else if (_firstNameHeaders.has(title)) columns.first.push(index);
+    else if (_middleNameHeaders.has(title)) columns.middle.push(index);
+    else if (_lastNameHeaders.has(title)) columns.last.push(index);
+    else if (_companyHeaders.has(title)) columns.company.push(index);
+    else if (_phoneHeader.test(title) && !_notPhoneHeader.test(title)) columns.phones.push(index);
+  });
+  return columns;
+}
+
+/** Columns where most of the filled cells read as phone numbers. */
+function _phoneLikeColumns(rows: string[][]): number[] {
+  const width = Math.max(0, ...rows.map((row) => row.length));
+  const columns: number[] = [];
+  for (let column = 0; column < width; column++) {
+    const filled = rows.map((row) => (row[column] ?? '').trim()).filter((cell) => cell !== '');
+    const phoneLike = filled.filter(_looksLikePhone).length;
+    if (phoneLike > 0 && phoneLike * 2 >= filled.length) columns.push(column);
+  }
+  return columns;
+}
+
+function _looksLikePhone(cell: string): boolean {
+  const first = cell.split(_valueSeparator)[0].trim();
+  if (!/^\+?[\d\s\-().]+$/.test(first)) return false;
+  const digits = first.replace(/\D/g, '').length;
+  return digits >= 6 && digits <= 15;
+}
+
+function _cell(row: string[], columns: number[]): string {
+  for (const column of columns) {
+    const value = (row[column] ?? '').split(_valueSeparator)[0].replace(/\s+/g, ' ').trim();
+    if (value !== '') return value;
+  }
+  return '';
+}
+
+function _nameOf(row: string[], columns: _Columns): string | undefined {
+  const full = _cell(row, columns.full);
+  if (full) return full;
+  const parts = [_cell(row, columns.first), _cell(row, columns.middle), _cell(row, columns.last)].filter(
+    (p) => p !== '',
+  );
+  if (parts.length > 0) return parts.join(' ');
+  return _cell(row, columns.company) || undefined;
+}
+
+/** Without a recognised name column: the first filled cell that is not a phone column. */
+function _firstOtherCell(row: string[], phones: number[]): string | undefined {
+  for (let column = 0; column < row.length; column++) {
+    if (phones.includes(column)) continue;
+    const value = row[column].replace(/\s+/g, ' ').trim();
+    if (value !== '') return value;
+  }
+  return undefined;
+}
+
+/** The delimiter that the first line uses most: a comma, or a semicolon or tab from some spreadsheets. */
+function _delimiterOf(text: string): string {
+  const counts = new Map<string, number>([
+    [',', 0],
+    [';', 0],
+    ['\t', 0],
+  ]);
+  let quoted = false;
+  for (const c of text) {
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && (c === '\n' || c === '\r')) break;
+    else if (!quoted && counts.has(c)) counts.set(c, counts.get(c)! + 1);
+  }
+  let best = ',';
+  for (const [delimiter, count] of counts) if (count > counts.get(best)!) best = delimiter;
+  return best;
+}
+
+/** The records of the text: quoted fields may hold delimiters, quotes ("") and line breaks. */
+function _records(text: string, delimiter: string): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = '';
+  let quoted = false;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i += 2;
+        continue;
+      }
+      if (c === '"') quoted = false;
+      else field += c;
+      i++;
+      continue;
+    }
+    if (c === '"' && field.trim() === '') {
+      // An opening quote; blanks before it are not part of the value.
+      field = '';
+      quoted = true;
+    } else if (c === delimiter) {
+      record.push(field);
+      field = '';
+    } else if (c === '\r' || c === '\n') {
+      record.push(field);
+      records.push(record);
+      record = [];
+      field = '';
+      if (c === '\r' && text[i + 1] === '\n') i++;
+    } else {
+      field += c;
+    }
+    i++;
+  }
+  if (field !== '' || record.length > 0) {
+    record.push(field);
+    records.push(record);
+  }
+  return records;
+}

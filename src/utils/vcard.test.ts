@@ -1,0 +1,121 @@
+import { parseVCards } from './vcard';
+
+const crlf = (...lines: string[]) => lines.join('\r\n') + '\r\n';
+
+describe('parseVCards', () => {
+  it.each([
+    [
+      'several TEL lines, item grouping and CRLF (3.0)',
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'FN:Rahim Uddin',
+        'N:Uddin;Rahim;;;',
+        'TEL;TYPE=CELL:017-1234 5678',
+        'item1.TEL;type=pref:+8801812345678',
+        'item1.X-ABLabel:Office',
+        'END:VCARD',
+      ),
+      [{ name: 'Rahim Uddin', phones: ['017-1234 5678', '+8801812345678'] }],
+    ],
+    [
+      'a Bengali name in quoted-printable UTF-8 with a soft line break and bare 2.1 parameters',
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:;=E0=A6=B0=E0=A6=B9=E0=A6=BF=E0=A6=AE;;;',
+        'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=E0=A6=B0=E0=A6=B9=E0=A6=BF=E0=A6=AE=20=E0=A6=89=E0=A6=A6=',
+        '=E0=A7=8D=E0=A6=A6=E0=A6=BF=E0=A6=A8',
+        'TEL;CELL;PREF:01712345678',
+        'TEL;HOME;VOICE:02-9123456',
+        'END:VCARD',
+      ),
+      [{ name: 'রহিম উদ্দিন', phones: ['01712345678', '02-9123456'] }],
+    ],
+    [
+      'the charset a quoted-printable value names',
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'FN;ENCODING=QUOTED-PRINTABLE;CHARSET=ISO-8859-1:Jos=E9 Rahman',
+        'TEL:01712345678',
+        'END:VCARD',
+      ),
+      [{ name: 'José Rahman', phones: ['01712345678'] }],
+    ],
+    [
+      'folded lines (the blank that starts a continuation is dropped)',
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:3.0',
+        'FN:Abdul Ka',
+        ' rim Traders',
+        'TEL;TYPE=CELL:+880 1712',
+        '\t-345678',
+        'END:VCARD',
+      ),
+      [{ name: 'Abdul Karim Traders', phones: ['+880 1712-345678'] }],
+    ],
+    [
+      '4.0: escaped text, quoted parameters, tel: URIs and the UID as identifier',
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:4.0',
+        'UID:urn:uuid:4fbe8971-0bc3-424c-9c26-36c3e1eff6b1',
+        'FN:Karim\\, Sons \\; Co',
+        'TEL;VALUE=uri;TYPE="voice,cell";PREF=1:tel:+880-1712-345678;ext=5',
+        'TEL;VALUE=uri:tel:01812345678',
+        'END:VCARD',
+      ),
+      [
+        {
+          id: 'urn:uuid:4fbe8971-0bc3-424c-9c26-36c3e1eff6b1',
+          name: 'Karim, Sons ; Co',
+          phones: ['+880-1712-345678', '01812345678'],
+        },
+      ],
+    ],
+    [
+      'missing names: from N, from ORG, or none; a card without a number stays',
+      [
+        'BEGIN:VCARD\nVERSION:3.0\nN:Akter;Nasrin;;Mrs.;\nTEL:01912345678\nEND:VCARD',
+        'BEGIN:VCARD\nVERSION:3.0\nFN:\nORG:Dhaka Pharma;Sales\nTEL:01512345678\nEND:VCARD',
+        'BEGIN:VCARD\nVERSION:3.0\nTEL:01612345678\nEND:VCARD',
+        'BEGIN:VCARD\nVERSION:3.0\nFN:No Number\nEMAIL:a@b.com\nEND:VCARD',
+      ].join('\n'),
+      [
+        { name: 'Mrs. Nasrin Akter', phones: ['01912345678'] },
+        { name: 'Dhaka Pharma', phones: ['01512345678'] },
+        { phones: ['01612345678'] },
+        { name: 'No Number', phones: [] },
+      ],
+    ],
+    [
+      'raw UTF-8 Bengali, lower-case names, a BOM, and a last card cut off before END',
+      '\uFEFFbegin:vcard\nversion:3.0\nfn:নাসরিন আক্তার\ntel;type=cell:০১৭১২৩৪৫৬৭৮\nend:vcard\nBEGIN:VCARD\nFN:Cut Off\nTEL:01812345678\n',
+      [
+        { name: 'নাসরিন আক্তার', phones: ['০১৭১২৩৪৫৬৭৮'] },
+        { name: 'Cut Off', phones: ['01812345678'] },
+      ],
+    ],
+    [
+      "a nested 2.1 AGENT card is not the outer contact's",
+      crlf(
+        'BEGIN:VCARD',
+        'VERSION:2.1',
+        'FN:Boss',
+        'AGENT:',
+        'BEGIN:VCARD',
+        'FN:Assistant',
+        'TEL:01300000000',
+        'END:VCARD',
+        'TEL:01712345678',
+        'END:VCARD',
+      ),
+      [{ name: 'Boss', phones: ['01712345678'] }],
+    ],
+    ['text that holds no card', 'Name,Phone\nRahim,01712345678\n', []],
+  ])('%s', (_, text, expected) => {
+    expect(parseVCards(text)).toEqual(expected);
+  });
+});
