@@ -1,10 +1,11 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationCategory, NotificationSettings } from '../api/notifications_api';
 import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
+import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon } from '../components/app_icon';
 import { withOpacity } from '../components/color_alpha';
 import { ResponsiveBody } from '../components/responsive_layout';
@@ -13,21 +14,19 @@ import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
-import { canGoBack, goBack } from '../navigation/app_page_route';
-import { useAppTheme, usePalette } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 
 /** Which categories of notifications reach this account's phones as push messages. */
 export function NotificationSettingsScreen() {
   const { notifications } = useServices();
-  const { tokens } = useAppTheme();
   const load = useCallback(() => notifications.settings(), [notifications]);
   const builder = useCallback((settings: NotificationSettings) => <_Body settings={settings} />, []);
   return (
-    <View style={[styles.page, { backgroundColor: usePalette().background }]} testID="notification-settings-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-        {canGoBack() ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
-        <Appbar.Content title={tr('নোটিফিকেশন সেটিংস')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
-      </Appbar.Header>
+    <View
+      style={[styles.page, { backgroundColor: usePalette().background }]}
+      testID="notification-settings-screen"
+    >
+      <ScreenAppBar title={tr('নোটিফিকেশন সেটিংস')} />
       <ApiFutureBuilder load={load} builder={builder} />
     </View>
   );
@@ -77,7 +76,10 @@ function _Body({ settings }: { settings: NotificationSettings }) {
       <View style={styles.column}>
         {_pushAvailable ? null : (
           <View
-            style={[styles.notice, { backgroundColor: colors.warningBg, borderColor: withOpacity(amber, 0.35) }]}
+            style={[
+              styles.notice,
+              { backgroundColor: colors.warningBg, borderColor: withOpacity(amber, 0.35) },
+            ]}
             testID="notification-settings-push-off"
           >
             <AppIcon name="info-outline" size={20} color={amber} />
@@ -95,7 +97,12 @@ function _Body({ settings }: { settings: NotificationSettings }) {
                   <View style={styles.labelRow}>
                     <Text style={[styles.label, { color: colors.textPrimary }]}>{category.label}</Text>
                     {category.locked ? (
-                      <AppIcon name="lock" size={14} color={colors.textTertiary} testID={`notification-lock-${category.key}`} />
+                      <AppIcon
+                        name="lock"
+                        size={14}
+                        color={colors.textTertiary}
+                        testID={`notification-lock-${category.key}`}
+                      />
                     ) : null}
                   </View>
                   {category.hint ? (
@@ -126,7 +133,14 @@ function _Body({ settings }: { settings: NotificationSettings }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { gap: 16 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
   noticeText: { ...AppFonts.style('500'), flex: 1, fontSize: 13, lineHeight: 19 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1, gap: 3 },
@@ -134,5 +148,11 @@ const styles = StyleSheet.create({
   label: { ...AppFonts.style('700'), fontSize: 14.5, flexShrink: 1 },
   hint: { ...AppFonts.style('500'), fontSize: 12.5, lineHeight: 18 },
   divider: { height: 1, marginHorizontal: 16 },
-  footnote: { ...AppFonts.style('500'), fontSize: 12, lineHeight: 18, textAlign: 'center', paddingHorizontal: 8 },
+  footnote: {
+    ...AppFonts.style('500'),
+    fontSize: 12,
+    lineHeight: 18,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
 });

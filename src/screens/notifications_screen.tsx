@@ -28,6 +28,7 @@ import type { NotificationModel, NotificationsApi } from '../api/notifications_a
 import { ApiSuccess } from '../api/api_result';
 import { useServices } from '../app_scope';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { ScreenAppBar } from '../components/screen_app_bar';
 import { withOpacity } from '../components/color_alpha';
 import { IconBadge } from '../components/icon_badge';
 import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
@@ -38,7 +39,7 @@ import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
-import { canGoBack, goBack, push } from '../navigation/app_page_route';
+import { push } from '../navigation/app_page_route';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -56,7 +57,11 @@ interface Unread {
  * unread count; a page of a list that has been replaced says nothing about the count now. Once the
  * screen has gone, React drops the update.
  */
-function _inboxPages(api: NotificationsApi, list: number, setUnread: Dispatch<SetStateAction<Unread>>): Controller {
+function _inboxPages(
+  api: NotificationsApi,
+  list: number,
+  setUnread: Dispatch<SetStateAction<Unread>>,
+): Controller {
   return new PaginatedListController(async (page) => {
     const result = await api.list(page);
     if (!result.ok) return result;
@@ -147,20 +152,24 @@ export function NotificationsScreen() {
   const itemBuilder = useCallback(
     (notification: NotificationModel) => (
       <_SwipeToDelete onDismissed={() => actions.current.remove(notification)}>
-        <_NotificationCard notification={notification} onPress={() => void actions.current.tap(notification)} />
+        <_NotificationCard
+          notification={notification}
+          onPress={() => void actions.current.tap(notification)}
+        />
       </_SwipeToDelete>
     ),
     [],
   );
 
-  const listInsets = useMemo(() => ({ top: 8, right: 16, bottom: 16 + insets.bottom, left: 16 }), [insets.bottom]);
+  const listInsets = useMemo(
+    () => ({ top: 8, right: 16, bottom: 16 + insets.bottom, left: 16 }),
+    [insets.bottom],
+  );
   const settingsLabel = tr('নোটিফিকেশন সেটিংস');
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="notifications-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-        {canGoBack() ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
-        <Appbar.Content title={tr('নোটিফিকেশন')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+      <ScreenAppBar title={tr('নোটিফিকেশন')}>
         {unread.count > 0 ? (
           markingAll ? (
             <ActivityIndicator size="small" style={styles.markAllBusy} testID="notifications-mark-all-busy" />
@@ -177,7 +186,7 @@ export function NotificationsScreen() {
             accessibilityLabel={settingsLabel}
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenAppBar>
       <PaginatedListView
         controller={controller}
         itemBuilder={itemBuilder}
@@ -216,13 +225,21 @@ const _looks: ReadonlyMap<string, Look> = new Map([
 /** Icon and colour of a category; exact names only, anything else is the grey bell. */
 function _look(category: string | null): Look {
   // The grey of the brightness in force (#6B7280 light, #9BA3B4 dark); the caller reads the palette.
-  return (category !== null && _looks.get(category)) || { icon: 'notifications', color: AppColors.textSecondary };
+  return (
+    (category !== null && _looks.get(category)) || { icon: 'notifications', color: AppColors.textSecondary }
+  );
 }
 
 const unreadDot = '#0D6EBF';
 
 /* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
-function _NotificationCard({ notification, onPress }: { notification: NotificationModel; onPress: () => void }) {
+function _NotificationCard({
+  notification,
+  onPress,
+}: {
+  notification: NotificationModel;
+  onPress: () => void;
+}) {
   const colors = usePalette();
   const look = _look(notification.category);
   const unread = !notification.read;
@@ -230,12 +247,21 @@ function _NotificationCard({ notification, onPress }: { notification: Notificati
   // The light tint of the light set; on the dark set the same blue, faint over the page.
   const unreadFill = colors.isDark ? withOpacity(colors.primary, 0.16) : '#F1F1FD';
   return (
-    <SectionCard onPress={onPress} color={unread ? unreadFill : undefined} padding={14} testID="notification-card">
+    <SectionCard
+      onPress={onPress}
+      color={unread ? unreadFill : undefined}
+      padding={14}
+      testID="notification-card"
+    >
       <View style={styles.cardRow}>
         <IconBadge icon={look.icon} color={look.color} size={42} />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, AppFonts.style(unread ? '800' : '600'), { color: colors.textPrimary }]} numberOfLines={2} testID="notification-title">
+            <Text
+              style={[styles.title, AppFonts.style(unread ? '800' : '600'), { color: colors.textPrimary }]}
+              numberOfLines={2}
+              testID="notification-title"
+            >
               {notification.title || tr('নোটিফিকেশন')}
             </Text>
             {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
@@ -269,7 +295,13 @@ const slop = 8;
  * background. Built on the responder system, so it needs no gesture root and works with a mouse
  * on the web. `onDismissed` answers whether the row is gone; if not, it slides back.
  */
-function _SwipeToDelete({ onDismissed, children }: { onDismissed: () => Promise<boolean>; children: ReactNode }) {
+function _SwipeToDelete({
+  onDismissed,
+  children,
+}: {
+  onDismissed: () => Promise<boolean>;
+  children: ReactNode;
+}) {
   const colors = usePalette();
   const mounted = useMounted();
   const offset = useAnimatedNumber(0);
@@ -286,7 +318,13 @@ function _SwipeToDelete({ onDismissed, children }: { onDismissed: () => Promise<
   const toStart = I18nManager.isRTL ? 1 : -1;
 
   const settle = useCallback(
-    (to: number) => Animated.timing(offset, { toValue: to, duration: 200, easing: easeOut, useNativeDriver: nativeDriver }).start(),
+    (to: number) =>
+      Animated.timing(offset, {
+        toValue: to,
+        duration: 200,
+        easing: easeOut,
+        useNativeDriver: nativeDriver,
+      }).start(),
     [offset],
   );
 
@@ -368,7 +406,11 @@ function _SwipeToDelete({ onDismissed, children }: { onDismissed: () => Promise<
       {...responder.panHandlers}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, styles.swipeBack, { backgroundColor: colors.dangerBg, opacity: revealed }]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.swipeBack,
+          { backgroundColor: colors.dangerBg, opacity: revealed },
+        ]}
         testID="notification-row-delete"
       >
         <AppIcon name="delete-outline" size={24} color={colors.danger} />

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SenderIdModel } from '../api/sender_id_api';
 import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
+import { ScreenAppBar } from '../components/screen_app_bar';
 import { EmptyState } from '../components/empty_state';
 import { IconBadge } from '../components/icon_badge';
 import { ResponsiveBody } from '../components/responsive_layout';
@@ -13,9 +14,8 @@ import { showSnack } from '../components/snack';
 import { StatusBadge } from '../components/status_badge';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
-import { canGoBack, goBack } from '../navigation/app_page_route';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme, usePalette } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 
 const maskingBlue = '#0D6EBF';
 const otherBlue = '#4FC3F7';
@@ -26,7 +26,6 @@ const otherBlue = '#4FC3F7';
  */
 export function SenderIdScreen() {
   const { senderIds } = useServices();
-  const { tokens } = useAppTheme();
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -50,16 +49,7 @@ export function SenderIdScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="sender-id-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-        {canGoBack() ? (
-          <Appbar.BackAction
-            onPress={goBack}
-            color={tokens.appBar.text}
-            accessibilityLabel={tr('পেছনে যান')}
-          />
-        ) : null}
-        <Appbar.Content title="Sender ID" color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
-      </Appbar.Header>
+      <ScreenAppBar title="Sender ID" />
       <ResponsiveBody scrollable padding={16}>
         <ApiFutureBuilder
           load={() => senderIds.list()}

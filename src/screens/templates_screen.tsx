@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiSuccess } from '../api/api_result';
 import type { TemplateModel, TemplatesApi } from '../api/templates_api';
 import { useServices } from '../app_scope';
 import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
@@ -18,10 +19,10 @@ import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
-import { canGoBack, closeWith, goBack } from '../navigation/app_page_route';
+import { closeWith } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme, usePalette } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 
 type Controller = PaginatedListController<TemplateModel>;
 
@@ -49,7 +50,6 @@ interface CardActions {
 export function TemplatesScreen({ route }: TemplatesScreenProps) {
   const { pickMode, resultKey } = route.params;
   const { templates } = useServices();
-  const { tokens } = useAppTheme();
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -144,20 +144,7 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="templates-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-        {canGoBack() ? (
-          <Appbar.BackAction
-            onPress={goBack}
-            color={tokens.appBar.text}
-            accessibilityLabel={tr('পেছনে যান')}
-          />
-        ) : null}
-        <Appbar.Content
-          title={tr(pickMode ? 'টেমপ্লেট বাছাই করুন' : 'টেমপ্লেট')}
-          color={tokens.appBar.text}
-          titleStyle={AppFonts.style('700')}
-        />
-      </Appbar.Header>
+      <ScreenAppBar title={tr(pickMode ? 'টেমপ্লেট বাছাই করুন' : 'টেমপ্লেট')} />
       <View style={styles.search}>
         <AppTextField
           value={searchText}
