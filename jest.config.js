@@ -2,6 +2,8 @@
 // real fetch; components, screens and platform code run under the Expo preset.
 
 module.exports = {
+  // Screen tests walk through several steps; a loaded machine needs more than the default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

@@ -3,7 +3,8 @@ import * as Font from 'expo-font';
 import { createElement } from 'react';
 import { iconFonts } from '../src/components/app_icon';
 import { ContactsScreen } from '../src/screens/contacts_screen';
-import { contactRange, contactsPage, contactsWorld, renderWith } from '../src/screens/testing/contacts_fixture';
+import { contactRange, contactsPage, emptyAddressBook } from '../src/screens/testing/contacts_json';
+import { fakeServiceWorld, renderInScope } from '../src/screens/testing/fake_service';
 
 // How long the contacts screen takes to show a long list and to add a page to it, over the fake
 // gateway: the figures include the JSON decoding of the page, the controller and the virtualised
@@ -31,7 +32,7 @@ test.each(sizes)('contacts list with %i loaded contacts', async (size) => {
   const first: number[] = [];
   const append: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     const lastPage = 1 + appends;
     world.gateway.on('GET /contacts', ({ query }) => {
       const page = Number(query.page);
@@ -41,7 +42,7 @@ test.each(sizes)('contacts list with %i loaded contacts', async (size) => {
     });
 
     let started = performance.now();
-    const view = renderWith(world.scope, createElement(ContactsScreen));
+    const view = renderInScope(world.scope, createElement(ContactsScreen));
     await until(() => screen.queryByText('Customer 1') !== null);
     first.push(performance.now() - started);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as routes from '../navigation/app_page_route';
-import { type Reply, notificationsWorld, ok, refused, renderWith } from '../screens/testing/notifications_fixture';
+import { type Reply, fakeServiceWorld, ok, refused, renderInScope } from '../screens/testing/fake_service';
 import { iconFonts } from './app_icon';
 import { NotificationBell } from './notification_bell';
 
@@ -9,9 +9,9 @@ beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
 async function showBell(reply: Reply) {
-  const world = notificationsWorld();
+  const world = await fakeServiceWorld({ signedIn: true });
   world.gateway.on('GET /notifications/unread-count', reply);
-  renderWith(world.scope, <NotificationBell />);
+  renderInScope(world.scope, <NotificationBell />);
   await act(async () => undefined);
   return world;
 }

@@ -4,15 +4,8 @@ import { iconFonts } from '../components/app_icon';
 import { appConfig } from '../config';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { AuthScreen } from './auth_screen';
-import {
-  type Reply,
-  authWorld,
-  refused,
-  renderInScope,
-  signedIn,
-  untranslated,
-  watchNavigation,
-} from './testing/auth_fixture';
+import { signedIn } from './testing/account_json';
+import { type Reply, fakeServiceWorld, refused, renderInScope, untranslated, watchNavigation } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -21,7 +14,7 @@ const SAVED = JSON.stringify({ login: 'M00162', password: '4321' });
 const OFFER_TITLE = 'আঙুলের ছাপ দিয়ে লগইন?';
 const FINGERPRINT_REASON = 'লগইন করতে আঙুলের ছাপ দিন';
 
-type World = Awaited<ReturnType<typeof authWorld>>;
+type World = Awaited<ReturnType<typeof fakeServiceWorld>>;
 
 async function open(world: World, urlOpener = new FakeUrlOpener()) {
   renderInScope(world.scope, <AuthScreen urlOpener={urlOpener} />);
@@ -43,15 +36,15 @@ function signInWithForm(login: string | null, pin: string) {
 
 describe('AuthScreen, sign-in with the form', () => {
   it('sends the login without its blanks and the PIN exactly as typed, then replaces itself with the shell', async () => {
-    const world = await authWorld({ biometricsEnrolled: false });
-    world.gateway.on('/auth/login', signedIn);
+    const world = await fakeServiceWorld({ biometricsEnrolled: false });
+    world.gateway.on('POST /auth/login', signedIn);
     const nav = watchNavigation();
     await open(world);
 
     signInWithForm('  M00162 ', '01234');
 
     await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
-    expect(world.gateway.bodies('/auth/login')).toEqual([
+    expect(world.gateway.bodies('POST /auth/login')).toEqual([
       { login: 'M00162', password: '01234', device_name: 'Pelora (Android)' },
     ]);
     expect(world.secureStorage.entries.get('pelora_last_login')).toBe('M00162');
@@ -63,7 +56,7 @@ describe('AuthScreen, sign-in with the form', () => {
     { name: 'a login of blanks only', login: '   ', pin: '1234', error: 'ইউজার আইডি অথবা মোবাইল নম্বর দিন' },
     { name: 'an empty PIN', login: 'M00162', pin: '', error: 'পাসওয়ার্ড দিন' },
   ])('refuses $name before sending anything', async ({ login, pin, error }) => {
-    const world = await authWorld();
+    const world = await fakeServiceWorld();
     await open(world);
     signInWithForm(login, pin);
     expect(await screen.findByText(error)).toBeTruthy();
@@ -75,7 +68,7 @@ describe('AuthScreen, sign-in with the form', () => {
     ['123456', '12345'],
     ['১২৩৪', ''],
   ])('the PIN field turns %j into %j', async (typed, kept) => {
-    await open(await authWorld());
+    await open(await fakeServiceWorld());
     fireEvent.changeText(pinField(), typed);
     expect(pinField().props.value).toBe(kept);
   });
@@ -106,8 +99,8 @@ describe('AuthScreen, sign-in with the form', () => {
   ])(
     'a refusal ($name) shows its text and keeps the form; only 401 and 422 drop the saved login',
     async ({ reply, shown, savedLoginKept }) => {
-      const world = await authWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
-      world.gateway.on('/auth/login', reply);
+      const world = await fakeServiceWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
+      world.gateway.on('POST /auth/login', reply);
       const nav = watchNavigation();
       await open(world);
       expect(fingerprintButton()).toBeTruthy();
@@ -128,16 +121,16 @@ describe('AuthScreen, sign-in with the form', () => {
   );
 
   it('leaving the screen while the sign-in runs: the session is kept, but nothing is remembered and nothing navigates', async () => {
-    const world = await authWorld();
-    const held = world.gateway.hold('/auth/login');
+    const world = await fakeServiceWorld();
+    const held = world.gateway.hold('POST /auth/login');
     const nav = watchNavigation();
     await open(world);
     signInWithForm('M00162', '1234');
-    await waitFor(() => expect(world.gateway.bodies('/auth/login')).toHaveLength(1));
+    await waitFor(() => expect(world.gateway.bodies('POST /auth/login')).toHaveLength(1));
     // A second tap while the first request runs sends nothing more.
     fireEvent.press(continueButton());
     await act(async () => undefined);
-    expect(world.gateway.bodies('/auth/login')).toHaveLength(1);
+    expect(world.gateway.bodies('POST /auth/login')).toHaveLength(1);
 
     screen.unmount();
     await act(async () => held.release(signedIn));
@@ -150,8 +143,8 @@ describe('AuthScreen, sign-in with the form', () => {
 
 describe('AuthScreen, the fingerprint offer', () => {
   it('after a typed sign-in, "Turn on" and a passed prompt save the login and PIN just used', async () => {
-    const world = await authWorld();
-    world.gateway.on('/auth/login', signedIn);
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/login', signedIn);
     const nav = watchNavigation();
     await open(world);
 
@@ -173,8 +166,8 @@ describe('AuthScreen, the fingerprint offer', () => {
     { name: '"Not now"', answer: 'এখন নয়', promptPasses: true },
     { name: '"Turn on" with a failed prompt', answer: 'চালু করুন', promptPasses: false },
   ])('saves nothing after $name, and still opens the shell', async ({ answer, promptPasses }) => {
-    const world = await authWorld();
-    world.gateway.on('/auth/login', signedIn);
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/login', signedIn);
     world.biometrics.answer = promptPasses;
     const nav = watchNavigation();
     await open(world);
@@ -190,8 +183,8 @@ describe('AuthScreen, the fingerprint offer', () => {
     { name: 'a saved login already exists', secure: { pelora_saved_login: SAVED }, enrolled: true },
     { name: 'the device has no biometrics', secure: {}, enrolled: false },
   ])('is not made when $name', async ({ secure, enrolled }) => {
-    const world = await authWorld({ secure, biometricsEnrolled: enrolled });
-    world.gateway.on('/auth/login', signedIn);
+    const world = await fakeServiceWorld({ secure, biometricsEnrolled: enrolled });
+    world.gateway.on('POST /auth/login', signedIn);
     const nav = watchNavigation();
     await open(world);
 
@@ -224,20 +217,20 @@ describe('AuthScreen, fingerprint sign-in', () => {
   ])(
     'offers the button at start only with a saved login and biometrics: $name',
     async ({ secure, enrolled, shown }) => {
-      await open(await authWorld({ secure, biometricsEnrolled: enrolled }));
+      await open(await fakeServiceWorld({ secure, biometricsEnrolled: enrolled }));
       expect(fingerprintButton() !== null).toBe(shown);
     },
   );
 
   it('signs in with the saved login and never makes the offer, even when no saved login is left afterwards', async () => {
-    const world = await authWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
-    const held = world.gateway.hold('/auth/login');
+    const world = await fakeServiceWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
+    const held = world.gateway.hold('POST /auth/login');
     const nav = watchNavigation();
     await open(world);
 
     fireEvent.press(fingerprintButton()!);
     await waitFor(() =>
-      expect(world.gateway.bodies('/auth/login')).toEqual([
+      expect(world.gateway.bodies('POST /auth/login')).toEqual([
         { login: 'M00162', password: '4321', device_name: 'Pelora (Android)' },
       ]),
     );
@@ -251,7 +244,7 @@ describe('AuthScreen, fingerprint sign-in', () => {
   });
 
   it('a failed prompt changes nothing', async () => {
-    const world = await authWorld({ secure: { pelora_saved_login: SAVED } });
+    const world = await fakeServiceWorld({ secure: { pelora_saved_login: SAVED } });
     world.biometrics.answer = false;
     const nav = watchNavigation();
     await open(world);
@@ -266,9 +259,9 @@ describe('AuthScreen, fingerprint sign-in', () => {
   });
 
   it('a 422 removes the saved login: the next start has no fingerprint button but still the remembered login', async () => {
-    const world = await authWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
+    const world = await fakeServiceWorld({ secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' } });
     world.gateway.on(
-      '/auth/login',
+      'POST /auth/login',
       refused(422, 'The given data was invalid.', { password: ['The PIN is incorrect.'] }),
     );
     watchNavigation();
@@ -286,7 +279,7 @@ describe('AuthScreen, fingerprint sign-in', () => {
   });
 
   it('a saved login that disappeared meanwhile hides the button without sending anything', async () => {
-    const world = await authWorld({ secure: { pelora_saved_login: SAVED } });
+    const world = await fakeServiceWorld({ secure: { pelora_saved_login: SAVED } });
     await open(world);
     world.secureStorage.entries.delete('pelora_saved_login');
 
@@ -300,7 +293,7 @@ describe('AuthScreen, fingerprint sign-in', () => {
 describe('AuthScreen, the remembered login', () => {
   it('fills and locks the login field; "other account" forgets it and empties the form', async () => {
     // Fingerprint sign-in was never turned on: only the last login is stored.
-    const world = await authWorld({ secure: { pelora_last_login: 'M00162' } });
+    const world = await fakeServiceWorld({ secure: { pelora_last_login: 'M00162' } });
     await open(world);
     expect(loginField().props.value).toBe('M00162');
     expect(loginField().props.readOnly).toBe(true);
@@ -320,7 +313,7 @@ describe('AuthScreen, the remembered login', () => {
 
 describe('AuthScreen, links and the top bar', () => {
   it('in English shows every text translated, with the chip on "ENG"', async () => {
-    const world = await authWorld({
+    const world = await fakeServiceWorld({
       secure: { pelora_saved_login: SAVED, pelora_last_login: 'M00162' },
       locale: 'en',
     });
@@ -341,7 +334,7 @@ describe('AuthScreen, links and the top bar', () => {
     async ({ opens, snack }) => {
       const opener = new FakeUrlOpener();
       opener.answer = opens;
-      await open(await authWorld(), opener);
+      await open(await fakeServiceWorld(), opener);
 
       fireEvent.press(screen.getByTestId('auth-forgot-pin'));
       await act(async () => undefined);
@@ -353,14 +346,14 @@ describe('AuthScreen, links and the top bar', () => {
 
   it('"Register now" pushes the registration screen', async () => {
     const nav = watchNavigation();
-    await open(await authWorld());
+    await open(await fakeServiceWorld());
     fireEvent.press(screen.getByText('এখনই রেজিস্টার করুন'));
     expect(nav.push).toHaveBeenCalledWith('Register', undefined);
   });
 
   it.each([false, true])('shows the back arrow only with a route beneath (%s)', async (routeBeneath) => {
     const nav = watchNavigation({ routeBeneath });
-    await open(await authWorld());
+    await open(await fakeServiceWorld());
     expect(screen.queryByTestId('auth-back') !== null).toBe(routeBeneath);
     if (routeBeneath) {
       fireEvent.press(screen.getByTestId('auth-back'));
@@ -369,7 +362,7 @@ describe('AuthScreen, links and the top bar', () => {
   });
 
   it('the language chip switches between the two languages and stores the choice', async () => {
-    const world = await authWorld();
+    const world = await fakeServiceWorld();
     await open(world);
     const chip = () => screen.getByTestId('auth-language');
     expect(screen.getByText('বাং')).toBeTruthy();

@@ -4,17 +4,18 @@ import { iconFonts } from '../components/app_icon';
 import { PickedContact } from '../data/picked_contact';
 import * as routes from '../navigation/app_page_route';
 import { ContactsScreen } from './contacts_screen';
-import { HeldAnswers, type Reply, contactsWorld, ok, refused, renderWith, settle, shows, until } from './testing/contacts_fixture';
+import { emptyAddressBook } from './testing/contacts_json';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope, settle, shows, until } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
-type World = ReturnType<typeof contactsWorld>;
+type World = FakeServiceWorld;
 
 /** Opens the screen and starts the import with the picker answering `picked`. */
 async function startImport(world: World, picked: PickedContact[] | undefined) {
   const push = jest.spyOn(routes, 'push').mockResolvedValue(picked);
-  renderWith(world.scope, <ContactsScreen />);
+  renderInScope(world.scope, <ContactsScreen />);
   await until(() => screen.queryByTestId('api-loading') === null, 'the first page');
   fireEvent.press(screen.getByText('নতুন কন্টাক্ট'));
   await until(() => shows('ফোনের কন্টাক্ট থেকে আমদানি করুন'), 'the add-contact choice');
@@ -66,7 +67,7 @@ describe('Importing contacts from the phone', () => {
       failure: 'The number format is invalid.',
     },
   ])('keeps the first of each number, uploads it as picked, and reports: $what', async ({ answers, rows, failure }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     const queue: Reply[] = [...answers];
     world.gateway.on('POST /contacts', () => queue.shift()!);
     await startImport(world, picked);
@@ -90,9 +91,8 @@ describe('Importing contacts from the phone', () => {
   });
 
   it('stopped while the third upload is on its way, counts that one and sends no more', async () => {
-    const world = contactsWorld();
-    const held = new HeldAnswers();
-    world.gateway.on('POST /contacts', held.handler);
+    const world = await fakeServiceWorld(emptyAddressBook);
+    const held = world.gateway.hold('POST /contacts');
     const ten = Array.from({ length: 10 }, (_, i) => new PickedContact(`Customer ${i + 1}`, `0171000000${i}`));
     await startImport(world, ten);
     await confirm('১০ জন কন্টাক্ট যোগ করবেন?', 'এগুলো আপনার অ্যাকাউন্টে সেভ হবে।');
@@ -114,7 +114,7 @@ describe('Importing contacts from the phone', () => {
   });
 
   it('says so and sends nothing when no picked number is a mobile number', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     await startImport(world, [new PickedContact('Front desk', '02-9876543'), new PickedContact('Fax', '+880 2 9876544')]);
     await until(() => shows('বাছাই করা নম্বরগুলোর কোনোটাই সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'), 'the snack');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
@@ -125,7 +125,7 @@ describe('Importing contacts from the phone', () => {
     { what: 'the picker is left by back', picks: undefined, ask: false },
     { what: 'the question is cancelled', picks: [new PickedContact('Karim', '01812345678')], ask: true },
   ])('does nothing when $what', async ({ picks, ask }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     await startImport(world, picks);
     if (ask) {
       await until(() => shows('১ জন কন্টাক্ট যোগ করবেন?'), 'the question');

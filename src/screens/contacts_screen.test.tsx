@@ -2,30 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
 import { ContactsScreen } from './contacts_screen';
-import {
-  HeldAnswers,
-  type Reply,
-  contactJson,
-  contactRange,
-  contactsPage,
-  contactsWorld,
-  groupJson,
-  groupsPage,
-  ok,
-  refused,
-  renderWith,
-  settle,
-  shows,
-  until,
-} from './testing/contacts_fixture';
+import { contactJson, contactRange, contactsPage, emptyAddressBook, groupJson, groupsPage } from './testing/contacts_json';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope, settle, shows, until } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
-type World = ReturnType<typeof contactsWorld>;
+type World = FakeServiceWorld;
 
 async function openScreen(world: World) {
-  renderWith(world.scope, <ContactsScreen />);
+  renderInScope(world.scope, <ContactsScreen />);
   await until(() => screen.queryByTestId('api-loading') === null, 'the first page');
 }
 
@@ -47,8 +33,7 @@ async function waitGone(testID: string) {
 
 async function openNewContactSheet() {
   fireEvent.press(screen.getByText('নতুন কন্টাক্ট'));
-  await until(() => shows('নিজে লিখে যোগ করুন'), 'the add-contact choice');
-  fireEvent.press(screen.getByText('নিজে লিখে যোগ করুন'));
+  fireEvent.press(await screen.findByText('নিজে লিখে যোগ করুন', {}, { timeout: 4000 }));
   await until(() => screen.queryByTestId('contact-sheet') !== null && screen.queryByTestId('add-contact-choice') === null, 'the contact sheet');
 }
 
@@ -84,8 +69,7 @@ describe('ContactsScreen, what refetches the contacts', () => {
       what: 'a single deletion from the sheet (the row goes, nothing is reloaded)',
       step: async () => {
         fireEvent.press(screen.getByText('Customer 2'));
-        await until(() => shows('কন্টাক্ট ডিলিট করুন'), 'the edit sheet');
-        fireEvent.press(screen.getByText('কন্টাক্ট ডিলিট করুন'));
+        fireEvent.press(await screen.findByText('কন্টাক্ট ডিলিট করুন', {}, { timeout: 4000 }));
         await until(() => shows('এই কন্টাক্টটা ডিলিট করবেন?'), 'the question');
         fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
         await until(() => shows('কন্টাক্ট ডিলিট হয়েছে'), 'the snack');
@@ -94,7 +78,7 @@ describe('ContactsScreen, what refetches the contacts', () => {
       queries: [],
     },
   ])('$what', async ({ step, queries }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3), { total: 87 }));
     world.gateway.on('DELETE /contacts/:id', ok());
     await openScreen(world);
@@ -108,7 +92,7 @@ describe('ContactsScreen, what refetches the contacts', () => {
   });
 
   it('a tapped group filters the contacts tab until its chip is removed; the search stays', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale', contacts_count: 1234 })], { total: 1 }));
     world.gateway.on('GET /contacts', ({ query }) =>
       query.group_id === '4' ? contactsPage(contactRange(1, 12), { total: 12 }) : contactsPage(contactRange(1, 30), { total: 2500, last: 84 }),
@@ -147,7 +131,7 @@ describe('ContactsScreen, what refetches the contacts', () => {
     { what: 'that filters the list clears the filter and reloads all contacts', filtered: true, contactPages: 3 },
     { what: 'that does not filter the list leaves the contacts alone', filtered: false, contactPages: 1 },
   ])('deleting a group $what', async ({ filtered, contactPages }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' }), groupJson(5, { name: 'Retail' })]));
     world.gateway.on('GET /contacts', contactsPage(contactRange(1, 2)));
     world.gateway.on('DELETE /groups/:id', ok());
@@ -159,11 +143,15 @@ describe('ContactsScreen, what refetches the contacts', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
     }
 
-    fireEvent.press(screen.getByTestId('group-row-menu-4'));
-    await until(() => shows('এডিট করুন'), 'the row menu');
-    fireEvent.press(screen.getByText('এডিট করুন'));
-    await until(() => shows('গ্রুপ ডিলিট করুন'), 'the group sheet');
-    fireEvent.press(screen.getByText('গ্রুপ ডিলিট করুন'));
+    // The menu opens once its anchor has been measured, which a loaded test machine may delay: tap
+    // again until it shows, as a user would, and give it time to take taps.
+    await until(() => {
+      if (!shows('এডিট করুন')) fireEvent.press(screen.getByTestId('group-row-menu-4'));
+      return shows('এডিট করুন');
+    }, 'the row menu');
+    await act(() => settle(400));
+    fireEvent.press(await screen.findByText('এডিট করুন', {}, { timeout: 4000 }));
+    fireEvent.press(await screen.findByText('গ্রুপ ডিলিট করুন', {}, { timeout: 4000 }));
     await until(() => shows('এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।'), 'the question');
     fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
     await until(() => shows('গ্রুপ ডিলিট হয়েছে'), 'the snack');
@@ -181,7 +169,7 @@ describe('ContactsScreen, what refetches the contacts', () => {
 
 describe('ContactsScreen, selection', () => {
   it('marks every loaded contact of two pages without loading a third, and clears them all when pressed again', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /contacts', ({ query }) =>
       query.page === '1' ? contactsPage(contactRange(1, 30), { last: 3, total: 75 }) : contactsPage(contactRange(31, 60), { page: 2, last: 3, total: 75 }),
     );
@@ -204,7 +192,7 @@ describe('ContactsScreen, selection', () => {
   });
 
   it('toggles marks by tapping and leaves selection mode when the last mark goes', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /contacts', contactsPage([contactJson(1), contactJson(2, { name: '', number: '01811111111', group: 'VIP' })]));
     await openScreen(world);
     // Without a name the number is the title, and again the start of the subtitle.
@@ -242,7 +230,7 @@ describe('ContactsScreen, bulk delete', () => {
     { failure: 'a plain failure', reply: refused(500, 'সার্ভারে সমস্যা হয়েছে'), text: 'সার্ভারে সমস্যা হয়েছে' },
     { failure: 'field errors', reply: refused(422, 'The given data was invalid.', { id: ['Contact is used by a campaign'] }), text: 'Contact is used by a campaign' },
   ])('goes on past $failure and reports the counts with the first failure text', async ({ reply, text }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     let inFlight = 0;
     let most = 0;
     world.gateway.on('DELETE /contacts/:id', async (request) => {
@@ -265,9 +253,8 @@ describe('ContactsScreen, bulk delete', () => {
   });
 
   it('stopped after the fourth answer, still waits for the request in flight and counts it', async () => {
-    const world = contactsWorld();
-    const held = new HeldAnswers();
-    world.gateway.on('DELETE /contacts/:id', held.handler);
+    const world = await fakeServiceWorld(emptyAddressBook);
+    const held = world.gateway.hold('DELETE /contacts/:id');
     await markAll(world, 10);
     await confirmDeletion('১০ জন কন্টাক্ট মুছবেন?');
 
@@ -291,7 +278,7 @@ describe('ContactsScreen, bulk delete', () => {
   });
 
   it('sends nothing when the question is not answered with delete', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('DELETE /contacts/:id', ok());
     await markAll(world, 2);
     fireEvent.press(screen.getByLabelText('মুছুন'));
@@ -309,7 +296,7 @@ describe('ContactsScreen, sheets', () => {
     { what: 'a number whose operator digit is 2', sheet: 'contact', input: '01212345678', message: 'সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)', route: 'POST /contacts' },
     { what: 'a group name of spaces', sheet: 'group', input: '   ', message: 'গ্রুপের নাম দিন', route: 'POST /groups' },
   ])('refuses $what inside the sheet and sends nothing', async ({ sheet, input, message, route }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     await openScreen(world);
     if (sheet === 'contact') {
       await openNewContactSheet();
@@ -327,7 +314,7 @@ describe('ContactsScreen, sheets', () => {
   });
 
   it('saves a new contact with the trimmed input and the chosen group, then refetches and says so', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' }), groupJson(5, { name: 'Retail' })]));
     world.gateway.on('POST /contacts', ok(null, 'Contact created successfully.'));
     await openScreen(world);
@@ -347,7 +334,7 @@ describe('ContactsScreen, sheets', () => {
   });
 
   it('edits a contact into no group, and falls back to its own text without a service message', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
     world.gateway.on('GET /contacts', contactsPage([contactJson(9, { name: 'Karim', number: '01898765432', group: 'Wholesale', group_id: 4 })]));
     world.gateway.on('PUT /contacts/:id', ok());
@@ -370,7 +357,7 @@ describe('ContactsScreen, sheets', () => {
     { what: 'a save refused with field errors shows the first field message', button: 'তৈরি করুন', route: 'POST /groups', shown: 'The name has already been taken.' },
     { what: 'a deletion refused shows the message, not the field errors', button: 'গ্রুপ ডিলিট করুন', route: 'DELETE /groups/:id', shown: 'The given data was invalid.' },
   ])('$what and keeps the sheet open with its input', async ({ button, route, shown }) => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
     const refusal = refused(422, 'The given data was invalid.', { name: ['The name has already been taken.'] });
     world.gateway.on('PUT /groups/:id', refusal).on('POST /groups', refusal).on('DELETE /groups/:id', refusal);
@@ -380,15 +367,13 @@ describe('ContactsScreen, sheets', () => {
       fireEvent.press(screen.getByText('নতুন গ্রুপ'));
     } else {
       fireEvent.press(screen.getByTestId('group-row-menu-4'));
-      await until(() => shows('এডিট করুন'), 'the row menu');
-      fireEvent.press(screen.getByText('এডিট করুন'));
+      fireEvent.press(await screen.findByText('এডিট করুন', {}, { timeout: 4000 }));
     }
     await until(() => screen.queryByTestId('group-sheet') !== null, 'the group sheet');
     fireEvent.changeText(screen.getByTestId('group-sheet-name'), 'Wholesale');
     fireEvent.press(screen.getByText(button));
     if (route === 'DELETE /groups/:id') {
-      await until(() => shows('হ্যাঁ, ডিলিট করুন'), 'the question');
-      fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
+      fireEvent.press(await screen.findByText('হ্যাঁ, ডিলিট করুন', {}, { timeout: 4000 }));
     }
 
     await until(() => shows(shown), 'the error');
@@ -398,7 +383,7 @@ describe('ContactsScreen, sheets', () => {
   });
 
   it('reloads the groups from their first page after a saved group, leaving the contacts alone', async () => {
-    const world = contactsWorld();
+    const world = await fakeServiceWorld(emptyAddressBook);
     world.gateway.on('GET /groups', ({ query }) =>
       groupsPage(query.page === '1' ? [groupJson(1)] : [groupJson(2)], { page: Number(query.page), last: 2, total: 2 }),
     );

@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import { NotificationSettingsScreen } from './notification_settings_screen';
-import { type Reply, notificationsWorld, ok, refused, renderWith } from './testing/notifications_fixture';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -21,9 +21,9 @@ function settings(categories: Category[] = [payments, security, campaigns], push
 }
 
 async function openSettings(answer: Reply = settings()) {
-  const world = notificationsWorld();
+  const world = await fakeServiceWorld({ signedIn: true });
   world.gateway.on('GET /notifications/settings', answer);
-  renderWith(world.scope, <NotificationSettingsScreen />);
+  renderInScope(world.scope, <NotificationSettingsScreen />);
   await screen.findByText('তালাবদ্ধ বিষয়গুলো (যেমন নিরাপত্তা সতর্কতা) বন্ধ করা যায় না।');
   return world;
 }
@@ -31,8 +31,8 @@ async function openSettings(answer: Reply = settings()) {
 const switchOf = (label: string): ReactTestInstance => screen.getByLabelText(label);
 const values = () => ['Payments', 'Security alerts', 'Campaigns'].map((l) => switchOf(l).props.value);
 const enabled = () => ['Payments', 'Security alerts', 'Campaigns'].map((l) => !switchOf(l).props.disabled);
-const savedBodies = (world: ReturnType<typeof notificationsWorld>) =>
-  world.gateway.sent.filter((r) => r.route === 'PUT /notifications/settings').map((r) => JSON.stringify(r.body));
+const savedBodies = (world: FakeServiceWorld) =>
+  world.gateway.requests('PUT /notifications/settings').map((r) => JSON.stringify(r.body));
 
 function toggle(label: string, value: boolean) {
   fireEvent(switchOf(label), 'valueChange', value);
@@ -54,7 +54,7 @@ describe('NotificationSettingsScreen', () => {
 
   it('saves every choice at once with all switches held, then shows what the service kept', async () => {
     const world = await openSettings();
-    const answer = world.gateway.hold('PUT /notifications/settings');
+    const answer = world.gateway.hold('PUT /notifications/settings').release;
 
     toggle('Campaigns', false);
     expect(values()).toEqual([true, true, false]);

@@ -5,24 +5,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import * as routes from '../navigation/app_page_route';
 import { NotificationsScreen } from './notifications_screen';
-import {
-  type Reply,
-  inboxPage,
-  notificationJson,
-  notificationsWorld,
-  ok,
-  refused,
-  renderWith,
-} from './testing/notifications_fixture';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
+import { inboxPage, notificationJson } from './testing/notifications_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
-type World = ReturnType<typeof notificationsWorld>;
+type World = FakeServiceWorld;
 
 async function openInbox(world: World, ...pages: Reply[]) {
   world.gateway.on('GET /notifications', ...pages);
-  renderWith(world.scope, <NotificationsScreen />);
+  renderInScope(world.scope, <NotificationsScreen />);
   // Booleans, not elements: a failed match on an element prints its whole fiber.
   await waitFor(() => expect(screen.queryByTestId('api-loading') !== null).toBe(false));
 }
@@ -37,7 +30,7 @@ function card(title: string): ReactTestInstance {
 const titles = () => screen.queryAllByTestId('notification-title').map((t) => t.props.children);
 const isUnread = (title: string) => within(card(title)).queryByTestId('notification-unread-dot') !== null;
 const markAllShown = () => screen.queryByRole('button', { name: 'সব পড়া' }) !== null;
-const pageRequests = (world: World) => world.gateway.sent.filter((r) => r.route === 'GET /notifications').map((r) => r.query.page);
+const pageRequests = (world: World) => world.gateway.requests('GET /notifications').map((r) => r.query.page);
 
 /**
  * Runs a handler of the row itself. Testing Library's `fireEvent` treats a view whose responder
@@ -81,7 +74,7 @@ function drag(target: ReactTestInstance, dx: number) {
 
 describe('NotificationsScreen cards', () => {
   it('draws each notification with its look, its title or the fallback, its body and its time', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(
       world,
       inboxPage([
@@ -109,7 +102,7 @@ describe('NotificationsScreen cards', () => {
 
   it('opens the settings from the top bar', async () => {
     const push = jest.spyOn(routes, 'push').mockResolvedValue(undefined);
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([]));
     expect(screen.getByText('কোনো নোটিফিকেশন নেই।')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('নোটিফিকেশন সেটিংস'));
@@ -119,7 +112,7 @@ describe('NotificationsScreen cards', () => {
 
 describe('NotificationsScreen, reading', () => {
   it('marks an unread card as read and reloads the list from page 1, which brings the new count', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(
       world,
       inboxPage([notificationJson(1), notificationJson(2, { read: true })], { unread: 1 }),
@@ -136,7 +129,7 @@ describe('NotificationsScreen, reading', () => {
   });
 
   it('sends nothing for a card that is already read', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([notificationJson(2, { read: true })]));
     fireEvent.press(card('Notice 2'));
     await act(async () => undefined);
@@ -144,7 +137,7 @@ describe('NotificationsScreen, reading', () => {
   });
 
   it('shows a refused mark-read in the snack bar and leaves the list as it was', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([notificationJson(1)], { unread: 1 }));
     world.gateway.on('POST /notifications/1/read', refused(404, 'Notification not found.'));
     fireEvent.press(card('Notice 1'));
@@ -156,7 +149,7 @@ describe('NotificationsScreen, reading', () => {
 
 describe('NotificationsScreen, deleting', () => {
   it('deletes a card swiped far towards the start and drops it from the list without reloading', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([notificationJson(1), notificationJson(2)], { unread: 2 }));
     world.gateway.on('DELETE /notifications/2', ok({ unread: 1 }, 'Notification deleted.'));
 
@@ -173,7 +166,7 @@ describe('NotificationsScreen, deleting', () => {
   });
 
   it('keeps a card whose deletion is refused and shows why', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([notificationJson(1), notificationJson(2)], { unread: 2 }));
     world.gateway.on('DELETE /notifications/1', 'offline');
 
@@ -189,13 +182,13 @@ describe('NotificationsScreen, mark all read', () => {
     { sent: 'All notifications marked as read.', shown: 'All notifications marked as read.' },
     { sent: undefined, shown: 'সব পঠিত হিসেবে চিহ্নিত হয়েছে' },
   ])('shows a spinner meanwhile, then "$shown", and reloads the list', async ({ sent, shown }) => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(
       world,
       inboxPage([notificationJson(1), notificationJson(2)], { unread: 2 }),
       inboxPage([notificationJson(1, { read: true }), notificationJson(2, { read: true })], { unread: 0 }),
     );
-    const answer = world.gateway.hold('POST /notifications/read-all');
+    const answer = world.gateway.hold('POST /notifications/read-all').release;
 
     fireEvent.press(screen.getByRole('button', { name: 'সব পড়া' }));
     expect(screen.getByTestId('notifications-mark-all-busy')).toBeTruthy();
@@ -209,7 +202,7 @@ describe('NotificationsScreen, mark all read', () => {
   });
 
   it('brings the button back after a refusal, with its message and without a reload', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(world, inboxPage([notificationJson(1)], { unread: 1 }));
     world.gateway.on('POST /notifications/read-all', refused(500, 'Server error.'));
     fireEvent.press(screen.getByRole('button', { name: 'সব পড়া' }));
@@ -221,7 +214,7 @@ describe('NotificationsScreen, mark all read', () => {
 
 describe('NotificationsScreen, the unread count', () => {
   it('follows every page loaded, also a later one', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(
       world,
       inboxPage([notificationJson(1)], { page: 1, last: 2, unread: 3 }),
@@ -239,14 +232,14 @@ describe('NotificationsScreen, the unread count', () => {
   });
 
   it('is not taken from a page of a list that was replaced while it loaded', async () => {
-    const world = notificationsWorld();
+    const world = await fakeServiceWorld({ signedIn: true });
     await openInbox(
       world,
       inboxPage([notificationJson(1)], { page: 1, last: 2, unread: 1 }),
       // The first page of the list that replaces it: nothing is unread.
       inboxPage([notificationJson(1, { read: true })], { unread: 0 }),
     );
-    const latePage = world.gateway.hold('GET /notifications');
+    const latePage = world.gateway.hold('GET /notifications').release;
     fireEvent.press(screen.getByRole('button', { name: 'আরও দেখুন' }));
 
     world.gateway.on('POST /notifications/1/read', ok(null));

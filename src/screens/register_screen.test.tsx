@@ -2,15 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
 import { RegisterScreen } from './register_screen';
-import {
-  type Reply,
-  authWorld,
-  refused,
-  renderInScope,
-  signedIn,
-  untranslated,
-  watchNavigation,
-} from './testing/auth_fixture';
+import { signedIn } from './testing/account_json';
+import { type Reply, fakeServiceWorld, refused, renderInScope, untranslated, watchNavigation } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => {
@@ -24,7 +17,7 @@ const codeSent = (message: string | null = 'A verification code has been sent to
   json: { success: true, data: { expires_in: 600 }, ...(message === null ? {} : { message }) },
 });
 
-type World = Awaited<ReturnType<typeof authWorld>>;
+type World = Awaited<ReturnType<typeof fakeServiceWorld>>;
 
 async function open(world: World) {
   renderInScope(world.scope, <RegisterScreen />);
@@ -61,9 +54,9 @@ const submit = () => fireEvent.press(within(screen.getByTestId('register-submit'
 
 /** Asks for a code for the phone in the field and waits for the answer. */
 async function sendCode(world: World) {
-  const before = world.gateway.bodies('/auth/send-otp').length;
+  const before = world.gateway.bodies('POST /auth/send-otp').length;
   fireEvent.press(sendButton());
-  await waitFor(() => expect(world.gateway.bodies('/auth/send-otp')).toHaveLength(before + 1));
+  await waitFor(() => expect(world.gateway.bodies('POST /auth/send-otp')).toHaveLength(before + 1));
   await act(async () => undefined);
 }
 
@@ -132,8 +125,8 @@ describe('RegisterScreen, validation before registering', () => {
       message: '৬ ডিজিটের কোডটি দিন',
     },
   ])('stops at $name', async ({ form, sendCode: withCode, message }) => {
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', codeSent());
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', codeSent());
     await open(world);
     if (withCode) {
       fill({ phone: PHONE });
@@ -142,14 +135,14 @@ describe('RegisterScreen, validation before registering', () => {
     fill(form);
     submit();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(world.gateway.bodies('/auth/register')).toEqual([]);
+    expect(world.gateway.bodies('POST /auth/register')).toEqual([]);
   });
 });
 
 describe('RegisterScreen, registering', () => {
   it('sends trimmed texts, the PIN as typed and no e-mail for blanks, then replaces itself with the shell', async () => {
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', codeSent()).on('/auth/register', signedIn);
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', codeSent()).on('POST /auth/register', signedIn);
     const nav = watchNavigation();
     await open(world);
 
@@ -159,8 +152,8 @@ describe('RegisterScreen, registering', () => {
     submit();
 
     await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
-    expect(world.gateway.bodies('/auth/send-otp')).toEqual([{ phone: PHONE }]);
-    expect(world.gateway.bodies('/auth/register')).toEqual([
+    expect(world.gateway.bodies('POST /auth/send-otp')).toEqual([{ phone: PHONE }]);
+    expect(world.gateway.bodies('POST /auth/register')).toEqual([
       {
         name: 'Rahim Uddin',
         phone: PHONE,
@@ -176,11 +169,11 @@ describe('RegisterScreen, registering', () => {
   });
 
   it('a refusal shows its first field error and keeps every input', async () => {
-    const world = await authWorld();
+    const world = await fakeServiceWorld();
     world.gateway
-      .on('/auth/send-otp', codeSent())
+      .on('POST /auth/send-otp', codeSent())
       .on(
-        '/auth/register',
+        'POST /auth/register',
         refused(422, 'The given data was invalid.', {
           otp: ['The OTP you entered is incorrect.'],
           email: ['x'],
@@ -202,7 +195,7 @@ describe('RegisterScreen, registering', () => {
 
 describe('RegisterScreen, sending the code', () => {
   it('refuses an invalid number without asking the service', async () => {
-    const world = await authWorld();
+    const world = await fakeServiceWorld();
     await open(world);
     fill({ phone: '01212345678' });
     fireEvent.press(sendButton());
@@ -212,8 +205,8 @@ describe('RegisterScreen, sending the code', () => {
 
   it('holds the button back for two minutes, counting down in Bengali, then offers a resend', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const world = await authWorld();
-    const held = world.gateway.hold('/auth/send-otp');
+    const world = await fakeServiceWorld();
+    const held = world.gateway.hold('POST /auth/send-otp');
     await open(world);
     expect(sendLabel()).toBe('এই নম্বরে OTP পাঠান');
     expect(screen.getByTestId('register-code').props.placeholder).toBe('OTP পাঠানোর পর কোডটি এখানে লিখুন');
@@ -240,8 +233,8 @@ describe('RegisterScreen, sending the code', () => {
   });
 
   it('without a message from the service, says that a code was sent', async () => {
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', codeSent(null));
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', codeSent(null));
     await open(world);
     fill({ phone: PHONE });
     await sendCode(world);
@@ -253,8 +246,8 @@ describe('RegisterScreen, sending the code', () => {
     { wait: 'Try again in 75second', label: 'আবার পাঠাতে ১:১৫ মিনিট' },
   ])('takes over the wait the service names: "$wait"', async ({ wait, label }) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', refused(429, wait, { phone: [wait] }));
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', refused(429, wait, { phone: [wait] }));
     await open(world);
     fill({ name: 'Rahim', phone: PHONE });
     await sendCode(world);
@@ -276,8 +269,8 @@ describe('RegisterScreen, sending the code', () => {
   ])(
     'shows a refusal that names no wait in the banner ($name) and keeps the button usable',
     async ({ message }) => {
-      const world = await authWorld();
-      world.gateway.on('/auth/send-otp', refused(422, 'The given data was invalid.', { phone: [message] }));
+      const world = await fakeServiceWorld();
+      world.gateway.on('POST /auth/send-otp', refused(422, 'The given data was invalid.', { phone: [message] }));
       await open(world);
       fill({ phone: PHONE });
       await sendCode(world);
@@ -288,8 +281,8 @@ describe('RegisterScreen, sending the code', () => {
   );
 
   it('a changed number needs a new code at once; going back to the old number does not revive the old one', async () => {
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', codeSent());
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', codeSent());
     await open(world);
     fill({ phone: PHONE });
     await sendCode(world);
@@ -301,13 +294,13 @@ describe('RegisterScreen, sending the code', () => {
     expect(sendDisabled()).toBe(false);
     submit();
     expect(await screen.findByText('মোবাইল নম্বর যাচাই করতে OTP পাঠান')).toBeTruthy();
-    expect(world.gateway.bodies('/auth/register')).toEqual([]);
+    expect(world.gateway.bodies('POST /auth/register')).toEqual([]);
   });
 
   it('leaving the screen during the countdown stops the timer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const world = await authWorld();
-    world.gateway.on('/auth/send-otp', codeSent());
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', codeSent());
     await open(world);
     fill({ phone: PHONE });
     const started = jest.spyOn(globalThis, 'setInterval');
@@ -330,7 +323,7 @@ describe('RegisterScreen, links and texts', () => {
   ])('$how goes back to the sign-in screen, or opens it when nothing lies beneath', async ({ press }) => {
     for (const routeBeneath of [true, false]) {
       const nav = watchNavigation({ routeBeneath });
-      await open(await authWorld());
+      await open(await fakeServiceWorld());
       press();
       expect(nav.goBack).toHaveBeenCalledTimes(routeBeneath ? 1 : 0);
       expect(nav.replace).toHaveBeenCalledTimes(routeBeneath ? 0 : 1);
@@ -341,8 +334,8 @@ describe('RegisterScreen, links and texts', () => {
   });
 
   it('in English shows every text translated; the countdown and the PIN digits stay Bengali', async () => {
-    const world = await authWorld({ locale: 'en' });
-    world.gateway.on('/auth/send-otp', codeSent());
+    const world = await fakeServiceWorld({ locale: 'en' });
+    world.gateway.on('POST /auth/send-otp', codeSent());
     await open(world);
     fill({ phone: PHONE });
     await sendCode(world);

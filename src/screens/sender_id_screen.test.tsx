@@ -3,12 +3,11 @@ import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
 import { IconBadge } from '../components/icon_badge';
 import { SenderIdScreen } from './sender_id_screen';
-import { renderInScope } from './testing/auth_fixture';
-import { type Reply, ok, refused, serviceWorld } from './testing/service_fixture';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 
-type World = ReturnType<typeof serviceWorld>;
+type World = FakeServiceWorld;
 
 const sender = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -30,11 +29,11 @@ const card = (id: number) => within(screen.getByTestId(`sender-id-${id}`));
 const isDefault = (id: number) => card(id).queryByTestId('sender-id-default') !== null;
 const offersButton = (id: number) => card(id).queryByRole('button', { name: 'ডিফল্ট করুন' }) !== null;
 const isBusy = (id: number) => card(id).queryByTestId('sender-id-busy') !== null;
-const listFetches = (world: World) => world.gateway.to('GET /sender-ids').length;
+const listFetches = (world: World) => world.gateway.requests('GET /sender-ids').length;
 
 describe('SenderIdScreen, the list', () => {
   it('shows every sender in the order sent, with its colour, its rate line and the default marked', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     await open(
       world,
       ok([
@@ -62,14 +61,14 @@ describe('SenderIdScreen, the list', () => {
     { name: 'none is the default', defaults: [0, 0, '0'], marked: [false, false, false] },
     { name: 'two are marked default', defaults: [true, '1', 0], marked: [true, true, false] },
   ])('when $name, the badge and the button follow each entry', async ({ defaults, marked }) => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     await open(world, ok(defaults.map((d, i) => sender(i + 1, { default: d }))));
     expect([1, 2, 3].map(isDefault)).toEqual(marked);
     expect([1, 2, 3].map(offersButton)).toEqual(marked.map((m) => !m));
   });
 
   it('an empty list shows the empty state', async () => {
-    await open(serviceWorld(), ok([]));
+    await open(await fakeServiceWorld(), ok([]));
     expect(within(screen.getByTestId('empty-state')).getByText('কোনো অনুমোদিত Sender ID নেই।')).toBeTruthy();
   });
 });
@@ -83,15 +82,15 @@ describe('SenderIdScreen, making one the default', () => {
     },
     { name: 'the fixed text without one', message: undefined, shown: 'ডিফল্ট Sender ID পরিবর্তন হয়েছে' },
   ])('spins on that card, then fetches the list again and shows $name', async ({ message, shown }) => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     await open(world, ok([sender(1, { default: 1 }), sender(2)]), ok([sender(1), sender(2, { default: 1 })]));
-    const answer = world.gateway.hold('POST /sender-ids/2/default');
+    const answer = world.gateway.hold('POST /sender-ids/2/default').release;
 
     fireEvent.press(card(2).getByRole('button', { name: 'ডিফল্ট করুন' }));
 
     await waitFor(() => expect(isBusy(2)).toBe(true));
     expect(offersButton(1)).toBe(false);
-    expect(world.gateway.to('POST /sender-ids/2/default').map((r) => r.body)).toEqual([{}]);
+    expect(world.gateway.requests('POST /sender-ids/2/default').map((r) => r.body)).toEqual([{}]);
 
     await act(async () => answer(ok(null, message)));
 
@@ -102,7 +101,7 @@ describe('SenderIdScreen, making one the default', () => {
   });
 
   it('a refused change shows its message and keeps the list and the old default', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     await open(world, ok([sender(1, { default: 1 }), sender(2)]));
     world.gateway.on('POST /sender-ids/2/default', refused(422, 'This sender ID is not approved yet.'));
 
@@ -114,10 +113,10 @@ describe('SenderIdScreen, making one the default', () => {
   });
 
   it('a second change started meanwhile takes the spinner to its own card', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     await open(world, ok([sender(1, { default: 1 }), sender(2), sender(3)]));
-    const first = world.gateway.hold('POST /sender-ids/2/default');
-    const second = world.gateway.hold('POST /sender-ids/3/default');
+    const first = world.gateway.hold('POST /sender-ids/2/default').release;
+    const second = world.gateway.hold('POST /sender-ids/3/default').release;
 
     fireEvent.press(card(2).getByRole('button', { name: 'ডিফল্ট করুন' }));
     await waitFor(() => expect(isBusy(2)).toBe(true));

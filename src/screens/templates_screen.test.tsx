@@ -4,8 +4,7 @@ import { iconFonts } from '../components/app_icon';
 import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
 import { TemplatesScreen } from './templates_screen';
-import { renderInScope } from './testing/auth_fixture';
-import { type Reply, ok, refused, serviceWorld } from './testing/service_fixture';
+import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => {
@@ -13,7 +12,7 @@ afterEach(() => {
   AppLocale.current = 'bn';
 });
 
-type World = ReturnType<typeof serviceWorld>;
+type World = FakeServiceWorld;
 
 const eid = { id: 5, name: 'Eid', text: 'Eid Mubarak to all our customers!', status: 1 };
 const sale = { id: 6, name: 'Sale', text: '20% off this week only.', status: 1 };
@@ -35,7 +34,7 @@ async function open(
 
 // Booleans, not elements: a failed match on an element prints its whole tree.
 const listSettled = () => waitFor(() => expect(screen.queryByTestId('api-loading') !== null).toBe(false));
-const listQueries = (world: World) => world.gateway.to('GET /templates').map((r) => r.query);
+const listQueries = (world: World) => world.gateway.requests('GET /templates').map((r) => r.query);
 const shownNames = () => screen.queryAllByTestId(/^template-\d+$/).map((c) => c.props.testID);
 const sheet = () => within(screen.getByTestId('template-sheet'));
 const sheetOpen = () => screen.queryByTestId('template-sheet') !== null;
@@ -55,7 +54,7 @@ function search(text: string) {
 describe('TemplatesScreen, the two modes', () => {
   it('picking: no create button, and the first tap closes the screen with the text through its result key', async () => {
     const closeWith = jest.spyOn(routes, 'closeWith').mockImplementation(() => undefined);
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid, sale]));
     await open(world, { pickMode: true, resultKey: 'result-4' });
 
@@ -71,7 +70,7 @@ describe('TemplatesScreen, the two modes', () => {
 
   it('managing: a tap opens the edit sheet filled from the template instead', async () => {
     const closeWith = jest.spyOn(routes, 'closeWith').mockImplementation(() => undefined);
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid]));
     await open(world);
 
@@ -85,7 +84,7 @@ describe('TemplatesScreen, the two modes', () => {
   });
 
   it('shows the empty text when there is no template', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([]));
     await open(world);
     expect(within(screen.getByTestId('empty-state')).getByText('কোনো টেমপ্লেট তৈরি হয়নি।')).toBeTruthy();
@@ -94,7 +93,7 @@ describe('TemplatesScreen, the two modes', () => {
 
 describe('TemplatesScreen, search', () => {
   it('lists anew from page 1 with the trimmed text only on submit; an empty search sends no key', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid, sale], { last: 2 }), page([eid]), page([eid, sale]));
     await open(world);
 
@@ -121,7 +120,7 @@ describe('TemplatesScreen, the template sheet', () => {
     { name: 'a message of blanks', fields: ['Eid', ' \n '] },
     { name: 'nothing', fields: [null, null] },
   ])('refuses $name without calling the service', async ({ fields }) => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([]));
     await open(world);
     fireEvent.press(screen.getByRole('button', { name: 'নতুন টেমপ্লেট তৈরি করুন' }));
@@ -130,11 +129,11 @@ describe('TemplatesScreen, the template sheet', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'তৈরি করুন' }));
 
     expect(await sheet().findByText('টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন')).toBeTruthy();
-    expect(world.gateway.to('POST /templates')).toEqual([]);
+    expect(world.gateway.requests('POST /templates')).toEqual([]);
   });
 
   it('creates with the trimmed texts, closes, lists anew and shows the service message', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([sale]), page([eid, sale]));
     world.gateway.on('POST /templates', ok({ id: 5 }, 'Template saved.'));
     await open(world);
@@ -148,13 +147,13 @@ describe('TemplatesScreen, the template sheet', () => {
     expect(await screen.findByText('Template saved.')).toBeTruthy();
     await listSettled();
     expect(shownNames()).toEqual(['template-5', 'template-6']);
-    expect(JSON.stringify(world.gateway.to('POST /templates')[0].body)).toBe(
+    expect(JSON.stringify(world.gateway.requests('POST /templates')[0].body)).toBe(
       `{"name":"Eid","text":"${eid.text}","status":"1"}`,
     );
   });
 
   it('saves an edit by id, then lists page 1 again with the committed search and the fixed text', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid, sale]), page([eid], { last: 3 }));
     world.gateway.on('PUT /templates/5', ok(null));
     await open(world);
@@ -167,7 +166,7 @@ describe('TemplatesScreen, the template sheet', () => {
 
     await sheetGone();
     expect(await screen.findByText('টেমপ্লেট আপডেট হয়েছে')).toBeTruthy();
-    expect(world.gateway.to('PUT /templates/5').map((r) => r.body)).toEqual([
+    expect(world.gateway.requests('PUT /templates/5').map((r) => r.body)).toEqual([
       { name: 'Eid', text: 'Eid Mubarak!', status: '1' },
     ]);
     expect(listQueries(world).slice(1)).toEqual([
@@ -190,7 +189,7 @@ describe('TemplatesScreen, the template sheet', () => {
   ])(
     'a failed save with $name keeps the sheet open with its text and the list untouched',
     async ({ reply, shown }) => {
-      const world = serviceWorld();
+      const world = await fakeServiceWorld();
       world.gateway.on('GET /templates', page([eid]));
       world.gateway.on('POST /templates', reply);
       await open(world);
@@ -215,7 +214,7 @@ describe('TemplatesScreen, delete', () => {
   }
 
   it('asks first, then removes the card without listing again', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid, sale]));
     world.gateway.on('DELETE /templates/5', ok(null, 'Deleted.'));
 
@@ -224,7 +223,7 @@ describe('TemplatesScreen, delete', () => {
     expect(dialog.getByText('এই টেমপ্লেটটা ডিলিট করবেন?')).toBeTruthy();
     fireEvent.press(dialog.getByText('না'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog') !== null).toBe(false));
-    expect(world.gateway.to('DELETE /templates/5')).toEqual([]);
+    expect(world.gateway.requests('DELETE /templates/5')).toEqual([]);
     expect(sheetOpen()).toBe(true);
 
     fireEvent.press(sheet().getByRole('button', { name: 'টেমপ্লেট ডিলিট করুন' }));
@@ -235,12 +234,12 @@ describe('TemplatesScreen, delete', () => {
     // The fixed text, not the service's message.
     expect(await screen.findByText('টেমপ্লেট ডিলিট হয়েছে')).toBeTruthy();
     expect(shownNames()).toEqual(['template-6']);
-    expect(world.gateway.to('DELETE /templates/5').map((r) => r.body)).toEqual([undefined]);
+    expect(world.gateway.requests('DELETE /templates/5').map((r) => r.body)).toEqual([undefined]);
     expect(listQueries(world)).toHaveLength(1);
   });
 
   it('a failed delete shows its message in the sheet and keeps the card', async () => {
-    const world = serviceWorld();
+    const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([eid, sale]));
     world.gateway.on('DELETE /templates/5', refused(404, 'Template not found.'));
 
@@ -252,8 +251,7 @@ describe('TemplatesScreen, delete', () => {
   });
 
   it('in English the screen is translated while the confirmation stays Bengali', async () => {
-    AppLocale.current = 'en';
-    const world = serviceWorld();
+    const world = await fakeServiceWorld({ locale: 'en' });
     world.gateway.on('GET /templates', page([eid]));
     await open(world);
     expect(screen.getByText('Templates')).toBeTruthy();
