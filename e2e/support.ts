@@ -111,3 +111,48 @@ export async function registerAccount(request: import('@playwright/test').APIReq
   if (!answer.ok()) throw new Error(`registration failed: ${await answer.text()}`);
   return { phone, pin };
 }
+
+/** The service as an account sees it, for the tests' own setup and checks: paths under /api/v1. */
+export interface AccountApi {
+  get<T>(path: string): Promise<T>;
+  post<T>(path: string, data?: unknown): Promise<T>;
+}
+
+/** Signs in through the service itself and calls it with that session's token. */
+export async function accountApi(request: import('@playwright/test').APIRequestContext, login: string, pin: string): Promise<AccountApi> {
+  const signedIn = await request.post(sandboxUrl('/api/v1/auth/login'), { data: { login, password: pin, device_name: 'e2e setup' } });
+  if (!signedIn.ok()) throw new Error(`sign-in failed: ${await signedIn.text()}`);
+  const headers = { authorization: `Bearer ${(await signedIn.json()).data.token}`, accept: 'application/json' };
+  const data = async <T>(answer: import('@playwright/test').APIResponse): Promise<T> => {
+    if (!answer.ok()) throw new Error(`${answer.url()}: ${answer.status()} ${await answer.text()}`);
+    return (await answer.json()).data as T;
+  };
+  return {
+    get: async <T>(path: string) => data<T>(await request.get(sandboxUrl(`/api/v1${path}`), { headers })),
+    post: async <T>(path: string, body?: unknown) => data<T>(await request.post(sandboxUrl(`/api/v1${path}`), { headers, data: body ?? {} })),
+  };
+}
+
+/**
+ * Records every text the elements with this test id show, in order, also texts replaced before a
+ * test could look (a snack bar swapped for the next, a progress line counting on).
+ */
+export async function recordTexts(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    const all = ((window as unknown as { __recordedTexts?: Record<string, string[]> }).__recordedTexts ??= {});
+    const shown: string[] = (all[id] = []);
+    const last = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const element of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+        const text = element.textContent ?? '';
+        if (last.get(element) === text) continue;
+        last.set(element, text);
+        shown.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, testId);
+}
+
+export function recordedTexts(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => (window as unknown as { __recordedTexts: Record<string, string[]> }).__recordedTexts[id], testId);
+}
