@@ -361,7 +361,13 @@ export function ContactsScreen() {
         ) : (
           <>
             {backable ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
-            <Appbar.Content title={tr('কন্টাক্ট')} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+            <Appbar.Content
+              title={tr('কন্টাক্ট')}
+              color={tokens.appBar.text}
+              titleStyle={AppFonts.style('700')}
+              // As a tab there is no back arrow to keep the title off the edge.
+              style={backable ? undefined : styles.titleInset}
+            />
           </>
         )}
       </Appbar.Header>
@@ -597,6 +603,7 @@ const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupMode
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  titleInset: { marginLeft: 16 },
   top: { paddingHorizontal: 16, gap: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchField: { flex: 1 },
