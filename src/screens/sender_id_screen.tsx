@@ -126,7 +126,8 @@ function _SenderCard({
           <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
             {sender.sender}
           </Text>
-          <Text style={[styles.rate, { color: colors.textSecondary }]} numberOfLines={1}>
+          {/* Beside the "make default" button one line would cut off the price. */}
+          <Text style={[styles.rate, { color: colors.textSecondary }]} numberOfLines={2}>
             {_rateLine(sender)}
           </Text>
         </View>
