@@ -143,14 +143,14 @@ describe('ContactsScreen, what refetches the contacts', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
     }
 
-    // The menu opens once its anchor has been measured, which a loaded test machine may delay: tap
-    // again until it shows, as a user would, and give it time to take taps.
+    // The menu opens once its anchor has been measured and may redraw while it settles, which a
+    // loaded test machine stretches out: go through it again, as a user would, until the sheet shows.
     await until(() => {
-      if (!shows('এডিট করুন')) fireEvent.press(screen.getByTestId('group-row-menu-4'));
-      return shows('এডিট করুন');
-    }, 'the row menu');
-    await act(() => settle(400));
-    fireEvent.press(await screen.findByText('এডিট করুন', {}, { timeout: 4000 }));
+      if (shows('গ্রুপ ডিলিট করুন')) return true;
+      if (shows('এডিট করুন')) fireEvent.press(screen.getByText('এডিট করুন'));
+      else fireEvent.press(screen.getByTestId('group-row-menu-4'));
+      return shows('গ্রুপ ডিলিট করুন');
+    }, 'the group sheet');
     fireEvent.press(await screen.findByText('গ্রুপ ডিলিট করুন', {}, { timeout: 4000 }));
     await until(() => shows('এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।'), 'the question');
     fireEvent.press(screen.getByText('হ্যাঁ, ডিলিট করুন'));
