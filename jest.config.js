@@ -18,6 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/{components,screens,state,platform,navigation,services,theme,payments}/**/*.test.ts?(x)', '<rootDir>/src/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.app.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.app.after_env.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|react-native-svg))',
       ],
