@@ -38,10 +38,12 @@ test('the inbox pages with "See more", marks one and all read and deletes by swi
   await page.getByTestId('notifications-screen').getByText('সব পড়া', { exact: true }).click();
   await expect(unreadDots(page)).toHaveCount(0);
 
-  const total = await cards(page).count();
+  // The list renders only the rows near the window, so the deletion is judged by the service's answer
+  // and by the first row, not by counting rendered cards.
   const firstTitle = await page.getByTestId('notification-title').first().innerText();
+  const deleted = page.waitForResponse((r) => /\/notifications\/\d+$/.test(r.url()) && r.request().method() === 'DELETE');
   await swipeLeft(page, page.getByTestId('notification-row').first());
-  await expect(cards(page)).toHaveCount(total - 1);
+  expect((await deleted).ok()).toBe(true);
   await expect(page.getByTestId('notification-title').first()).not.toHaveText(firstTitle);
 });
 

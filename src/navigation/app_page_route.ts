@@ -27,6 +27,8 @@ const easeOutCubic = Easing.out(Easing.cubic);
 /** The one page transition of the app: every route of the root stack uses it. */
 export const AppPageRoute: StackNavigationOptions = {
   headerShown: false,
+  // Without it a page on the web grows with its content instead of holding the window's height.
+  cardStyle: { flex: 1 },
   // The web defaults to no animation at all unless one is named.
   animation: 'default',
   cardStyleInterpolator: forFadeAndRise,
