@@ -2,12 +2,14 @@ import type { PreferenceStore } from '../platform/preference_store_types';
 import type { SecureStorage } from '../platform/secure_storage_types';
 import { ApiClient, type HttpClient, currentHttpClient } from './api_client';
 import { AuthApi } from './auth_api';
+import { CampaignsApi } from './campaigns_api';
 import { ContactsApi } from './contacts_api';
 import { CredentialStore } from './credential_store';
 import { GroupsApi } from './groups_api';
 import { NotificationsApi } from './notifications_api';
 import { PushApi } from './push_api';
 import { SenderIdApi } from './sender_id_api';
+import { SmsApi } from './sms_api';
 import { TemplatesApi } from './templates_api';
 import { TokenStore } from './token_store';
 
@@ -41,9 +43,11 @@ export class AppServices {
     this.client = new ApiClient(this.tokenStore, deps.http ?? currentHttpClient(), { origin: deps.origin });
     this.auth = new AuthApi(this.client);
     this.senderIds = new SenderIdApi(this.client);
+    this.sms = new SmsApi(this.client);
     this.contacts = new ContactsApi(this.client);
     this.groups = new GroupsApi(this.client);
     this.templates = new TemplatesApi(this.client);
+    this.campaigns = new CampaignsApi(this.client);
     this.notifications = new NotificationsApi(this.client);
     this.push = new PushApi(this.client);
   }
@@ -60,6 +64,13 @@ export class AppServices {
   }
   set auth(value: AuthApi) {
     this.assign('auth', value);
+  }
+
+  get sms(): SmsApi {
+    return this.slot('sms');
+  }
+  set sms(value: SmsApi) {
+    this.assign('sms', value);
   }
 
   get senderIds(): SenderIdApi {
@@ -81,6 +92,13 @@ export class AppServices {
   }
   set groups(value: GroupsApi) {
     this.assign('groups', value);
+  }
+
+  get campaigns(): CampaignsApi {
+    return this.slot('campaigns');
+  }
+  set campaigns(value: CampaignsApi) {
+    this.assign('campaigns', value);
   }
 
   get templates(): TemplatesApi {

@@ -1,3 +1,4 @@
+import type { CampaignModel } from '../api/campaigns_api';
 import type { ResultKeyParam } from './app_page_route';
 
 /** Every route of the root stack and its parameters. */
@@ -13,5 +14,9 @@ export type RootRoutes = {
   DeviceContactPicker: ResultKeyParam | undefined;
   Templates: { pickMode: boolean } & ResultKeyParam;
   SenderIds: ResultKeyParam | undefined;
+  SendSms: ResultKeyParam | undefined;
+  CreateCampaign: ResultKeyParam | undefined;
+  Campaigns: ResultKeyParam | undefined;
+  CampaignDetails: { campaign: CampaignModel } & ResultKeyParam;
   ComponentGallery: ResultKeyParam | undefined;
 };

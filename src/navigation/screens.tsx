@@ -1,13 +1,17 @@
 import type { ComponentType } from 'react';
 import { AppShell } from '../screens/app_shell';
 import { AuthScreen } from '../screens/auth_screen';
+import { CampaignDetailsScreen } from '../screens/campaign_details_screen';
+import { CampaignsListScreen } from '../screens/campaigns_list_screen';
 import { ComponentGalleryScreen } from '../screens/component_gallery_screen';
 import { ContactsScreen } from '../screens/contacts_screen';
+import { CreateCampaignScreen } from '../screens/create_campaign_screen';
 import { DeviceContactPickerScreen } from '../screens/device_contact_picker_screen';
 import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { PlainFrameScreen } from '../screens/plain_frame_screen';
 import { RegisterScreen } from '../screens/register_screen';
+import { SendSmsScreen } from '../screens/send_sms_screen';
 import { SenderIdScreen } from '../screens/sender_id_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { TemplatesScreen } from '../screens/templates_screen';
@@ -27,4 +31,8 @@ export const screens: { [K in keyof RootRoutes]: ComponentType<never> } = {
   SenderIds: SenderIdScreen,
   Contacts: ContactsScreen,
   DeviceContactPicker: DeviceContactPickerScreen,
+  SendSms: SendSmsScreen,
+  CreateCampaign: CreateCampaignScreen,
+  Campaigns: CampaignsListScreen,
+  CampaignDetails: CampaignDetailsScreen,
 };

@@ -1,0 +1,4 @@
+// Being built in this session; replaced by the real screen before anything lands.
+export function CampaignDetailsScreen() {
+  return null;
+}
