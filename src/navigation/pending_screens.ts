@@ -8,8 +8,6 @@ import { push } from './app_page_route';
 export const pendingScreens = {
   dashboard: 'ড্যাশবোর্ড',
   reports: 'রিপোর্ট',
-  sendSms: 'SMS পাঠান',
-  campaigns: 'ক্যাম্পেইনসমূহ',
   smsHistory: 'SMS হিস্টরি',
   schedule: 'শিডিউল করা মেসেজ',
   recharge: 'ব্যালেন্স রিচার্জ',

@@ -144,7 +144,7 @@ describe('tabs and the bottom bar', () => {
   it('the send button and the home tab menu open quick send and the drawer', async () => {
     await renderShell();
     fireEvent.press(screen.getByTestId('send-fab'));
-    expect(push.mock.calls).toEqual([['PlainFrame', { title: 'SMS পাঠান' }]]);
+    expect(push.mock.calls).toEqual([['SendSms', undefined]]);
     fireEvent.press(within(screen.getByTestId('tab-dashboard')).getByTestId('plain-frame-menu'));
     await settle();
     expect(drawer()).not.toBeNull();
@@ -210,6 +210,8 @@ describe('the drawer', () => {
   });
 
   it.each([
+    ['SMS পাঠান', ['SendSms', undefined]],
+    ['ক্যাম্পেইনসমূহ', ['Campaigns', undefined]],
     ['কন্টাক্ট', ['Contacts', undefined]],
     ['সেটিংস', ['PlainFrame', { title: 'প্রোফাইল' }]],
     ['টেমপ্লেট', ['Templates', { pickMode: false }]],
@@ -217,7 +219,7 @@ describe('the drawer', () => {
   ])('"%s" closes it and then pushes %j, leaving the tab alone', async (entry, call) => {
     await renderShell();
     await openDrawer();
-    fireEvent.press(screen.getByRole('button', { name: entry }));
+    fireEvent.press(within(drawer()!).getByRole('button', { name: entry }));
     expect(push.mock.calls).toEqual([call]);
     await expectDrawerGone();
     expect(tab('হোম')).toBeSelected();

@@ -6,7 +6,8 @@ import { AppIcon, type AppIconName } from '../components/app_icon';
 import { GradientFill } from '../components/gradient_fill';
 import { NotificationBell } from '../components/notification_bell';
 import { tr } from '../l10n/app_locale';
-import { pendingTitle, pushPending } from '../navigation/pending_screens';
+import { push } from '../navigation/app_page_route';
+import { pendingTitle } from '../navigation/pending_screens';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
@@ -33,7 +34,7 @@ export function AppShell() {
     else setIndex(i);
   };
 
-  const _openSend = () => void pushPending('sendSms');
+  const _openSend = () => void push('SendSms', undefined);
 
   const tabs: ReactNode[] = [
     <PlainFrame

@@ -37,8 +37,8 @@ const _divider = 'divider';
 
 const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'ড্যাশবোর্ড', icon: 'dashboard', opens: null },
-  { text: 'SMS পাঠান', icon: 'send', opens: 'sendSms' },
-  { text: 'ক্যাম্পেইনসমূহ', icon: 'campaign', opens: 'campaigns' },
+  { text: 'SMS পাঠান', icon: 'send', opens: () => push('SendSms', undefined) },
+  { text: 'ক্যাম্পেইনসমূহ', icon: 'campaign', opens: () => push('Campaigns', undefined) },
   { text: 'কন্টাক্ট', icon: 'contacts', opens: () => push('Contacts', undefined) },
   { text: 'টেমপ্লেট', icon: 'description', opens: () => push('Templates', { pickMode: false }) },
   { text: 'SMS হিস্টরি', icon: 'history', opens: 'smsHistory' },

@@ -70,6 +70,7 @@ const routeNames: (keyof RootRoutes)[] = [
   'PlainFrame',
   'Notifications',
   'SenderIds',
+  'Campaigns',
 ];
 
 function Page({ route }: { route: RouteProp<RootRoutes> }) {
@@ -119,7 +120,7 @@ describe('PushRouter.open', () => {
   it.each<[PushTarget, Record<string, unknown>, string]>([
     ['tickets', { category: 'ticket_reply' }, 'সাপোর্ট টিকেট'],
     ['senderIds', { category: 'sender_id_approved' }, 'SenderIds'],
-    ['campaigns', { category: 'campaign_done' }, 'ক্যাম্পেইনসমূহ'],
+    ['campaigns', { category: 'campaign_done' }, 'Campaigns'],
     ['recharge', { category: 'low_balance' }, 'ব্যালেন্স রিচার্জ'],
     ['transactions', { category: 'recharge_success' }, 'লেনদেনের ইতিহাস'],
     ['devices', { category: 'new_device' }, 'লগইন করা ডিভাইস'],
@@ -135,7 +136,7 @@ describe('PushRouter.open', () => {
     await navigate(() => void push('Notifications', undefined));
     await open({ category: 'campaign_done' });
     await open({ category: 'campaign_done' });
-    expect(stack()).toEqual(['Shell', 'Notifications', 'ক্যাম্পেইনসমূহ', 'ক্যাম্পেইনসমূহ']);
+    expect(stack()).toEqual(['Shell', 'Notifications', 'Campaigns', 'Campaigns']);
   });
 
   it('signed out, opens nothing and keeps nothing for a later sign-in', async () => {

@@ -41,7 +41,7 @@ export function resolvePushTarget(data: Record<string, unknown>): PushTarget {
 const _openScreen: Record<PushTarget, () => Promise<unknown>> = {
   tickets: () => pushPending('tickets'),
   senderIds: () => push('SenderIds', undefined),
-  campaigns: () => pushPending('campaigns'),
+  campaigns: () => push('Campaigns', undefined),
   recharge: () => pushPending('recharge'),
   transactions: () => pushPending('transactions'),
   devices: () => pushPending('devices'),
