@@ -1,4 +1,129 @@
-// Being built in this session; replaced by the real screen before anything lands.
-export function CampaignDetailsScreen() {
-  return null;
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../app_scope';
+import { GradientButton } from '../components/gradient_button';
+import { ResponsiveBody } from '../components/responsive_layout';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { SectionCard } from '../components/section_card';
+import { showSnack } from '../components/snack';
+import { StatTile } from '../components/tiles';
+import { useMounted } from '../components/use_mounted';
+import { tr } from '../l10n/app_locale';
+import type { RootRoutes } from '../navigation/root_routes';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { usePalette } from '../theme/theme_context';
+import {
+  CampaignIconBadge,
+  CampaignStatusBadge,
+  formatCharges,
+  formatRecipients,
+} from './campaigns_list_screen';
+
+export interface CampaignDetailsScreenProps {
+  route: { params: RootRoutes['CampaignDetails'] };
 }
+
+/** One campaign as it was listed, with a way to send it again; it is not loaded anew. */
+export function CampaignDetailsScreen({ route }: CampaignDetailsScreenProps) {
+  const { campaign } = route.params;
+  const { campaigns } = useServices();
+  const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // The busy flag reaches the button only with the next render; this stops a second tap before it.
+  const running = useRef(false);
+
+  const _resend = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const result = await campaigns.resend(campaign.id);
+    running.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    showSnack(result.ok ? result.message || tr('পুনরায় পাঠানো হয়েছে') : result.message);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="campaign-details-screen">
+      <ScreenAppBar title={tr('ক্যাম্পেইন বিস্তারিত')} />
+      <ResponsiveBody scrollable padding={16}>
+        <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+          <SectionCard>
+            <View style={styles.headRow}>
+              <CampaignIconBadge sender={campaign.sender} size={46} />
+              <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
+                {campaign.sender}
+              </Text>
+              <CampaignStatusBadge status={campaign.status} />
+            </View>
+            {/* These two labels are Bengali in both languages. */}
+            {campaign.schedule !== null ? (
+              <Text style={[styles.meta, { color: colors.textSecondary }]} testID="campaign-schedule">
+                {`শিডিউল: ${campaign.schedule}`}
+              </Text>
+            ) : null}
+            {campaign.createdAt !== null ? (
+              <Text style={[styles.meta, { color: colors.textSecondary }]} testID="campaign-created">
+                {`তৈরি: ${campaign.createdAt}`}
+              </Text>
+            ) : null}
+          </SectionCard>
+          <View style={styles.metrics}>
+            <View style={styles.metric}>
+              <StatTile
+                value={formatRecipients(campaign.recipients)}
+                label={tr('মোট প্রাপক')}
+                color={AppColors.primary}
+                icon="groups"
+              />
+            </View>
+            <View style={styles.metric}>
+              <StatTile
+                value={formatCharges(campaign.charges)}
+                label={tr('খরচ')}
+                color={AppColors.lightBlue}
+                icon="payments"
+              />
+            </View>
+          </View>
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>{tr('বার্তা')}</Text>
+          <SectionCard>
+            <Text
+              style={[styles.contents, { color: colors.textPrimary }]}
+              selectable
+              testID="campaign-contents"
+            >
+              {campaign.contents}
+            </Text>
+          </SectionCard>
+          <GradientButton
+            label={tr('পুনরায় পাঠান')}
+            leadingIcon="refresh"
+            action={() => void _resend()}
+            busy={busy}
+            expand
+            style={styles.resend}
+            testID="resend-campaign"
+          />
+        </View>
+      </ResponsiveBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { gap: 14 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sender: { ...AppFonts.style('800'), fontSize: 16, flex: 1 },
+  meta: { ...AppFonts.style('500'), fontSize: 12.5, marginTop: 10 },
+  metrics: { flexDirection: 'row', gap: 12 },
+  metric: { flex: 1 },
+  heading: { ...AppFonts.style('700'), fontSize: 15, marginTop: 4 },
+  contents: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21 },
+  resend: { marginTop: 6 },
+});

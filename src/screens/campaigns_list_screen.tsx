@@ -1,4 +1,172 @@
-// Being built in this session; replaced by the real screen before anything lands.
-export function CampaignsListScreen() {
-  return null;
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiSuccess } from '../api/api_result';
+import type { CampaignModel, CampaignsApi } from '../api/campaigns_api';
+import { useServices } from '../app_scope';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
+import { PaginatedListController } from '../components/paginated_list_controller';
+import { PaginatedListView } from '../components/paginated_list_view';
+import { ScreenAppBar } from '../components/screen_app_bar';
+import { SectionCard } from '../components/section_card';
+import { StatusBadge } from '../components/status_badge';
+import { useMounted } from '../components/use_mounted';
+import { PagedResult } from '../data/json';
+import { tr } from '../l10n/app_locale';
+import { push } from '../navigation/app_page_route';
+import { AppFonts } from '../theme/app_fonts';
+import { usePalette } from '../theme/theme_context';
+import { campaignColor, campaignIcon, campaignStatusBadge } from '../utils/campaign_style';
+
+type Controller = PaginatedListController<CampaignModel>;
+
+function _campaignPages(api: CampaignsApi): Controller {
+  return new PaginatedListController(async (page) => {
+    const result = await api.list(page);
+    if (!result.ok) return result;
+    return new ApiSuccess(new PagedResult(result.data.campaigns, result.data.pagination), result.message);
+  });
 }
+
+const _thousands = new Intl.NumberFormat('en-US');
+
+/** A recipient count with thousands separators in Western digits: "1,500". */
+export function formatRecipients(recipients: number): string {
+  return _thousands.format(recipients);
+}
+
+/** A cost in taka with exactly two decimals: "৳375.50". */
+export function formatCharges(charges: number): string {
+  return `৳${charges.toFixed(2)}`;
+}
+
+/** The status pill of a campaign: known statuses in the chosen language, any other as received. */
+export function CampaignStatusBadge({ status }: { status: string }) {
+  const badge = campaignStatusBadge(status);
+  // Only the known statuses carry a tone of their own, and only they are texts of the app.
+  const text = badge.tone === 'neutral' ? badge.text : tr(badge.text);
+  return <StatusBadge text={text} tone={badge.tone} />;
+}
+
+/** The sender's icon on its colour; one sender always gets the same pair. */
+export function CampaignIconBadge({ sender, size }: { sender: string; size: number }) {
+  return <IconBadge icon={campaignIcon(sender)} color={campaignColor(sender)} size={size} />;
+}
+
+/** The account's campaigns page by page; a tap shows one, the floating button submits a new one. */
+export function CampaignsListScreen() {
+  const { campaigns } = useServices();
+  const colors = usePalette();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [controller, setController] = useState(() => _campaignPages(campaigns));
+
+  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
+  // development remount runs this cleanup and mounts again at once.
+  const shown = useRef(controller);
+  useLayoutEffect(() => {
+    shown.current = controller;
+  }, [controller]);
+  useEffect(
+    () => () => {
+      queueMicrotask(() => {
+        if (!mounted.current || shown.current !== controller) controller.dispose();
+      });
+    },
+    [controller, mounted],
+  );
+
+  const _create = async () => {
+    const created = await push<boolean>('CreateCampaign', undefined);
+    if (!mounted.current) return;
+    if (created === true) setController(_campaignPages(campaigns));
+  };
+
+  // Opening a campaign needs nothing of the screen's state, so the row builder stays one function.
+  const itemBuilder = useCallback(
+    (campaign: CampaignModel) => (
+      <_CampaignRow campaign={campaign} onPress={() => void push('CampaignDetails', { campaign })} />
+    ),
+    [],
+  );
+
+  // The last row must scroll clear of the floating button.
+  const listInsets = useMemo(
+    () => ({ top: 4, right: 16, bottom: insets.bottom + 96, left: 16 }),
+    [insets.bottom],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="campaigns-screen">
+      <ScreenAppBar title={tr('ক্যাম্পেইনসমূহ')} />
+      <PaginatedListView
+        controller={controller}
+        itemBuilder={itemBuilder}
+        keyOf={_keyOf}
+        separator={_Gap}
+        emptyText={tr('এখনো কোনো ক্যাম্পেইন পাঠানো হয়নি।')}
+        emptyIcon="campaign"
+        listInsets={listInsets}
+        testID="campaigns-list"
+      />
+      <View style={[styles.fab, { bottom: insets.bottom + 16 }]}>
+        <GradientButton
+          label={tr('নতুন ক্যাম্পেইন')}
+          leadingIcon="add"
+          action={() => void _create()}
+          height={52}
+          style={styles.fabButton}
+          testID="new-campaign"
+        />
+      </View>
+    </View>
+  );
+}
+
+const _keyOf = (campaign: CampaignModel) => campaign.id;
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** "1,500 জন  •  ৳375.50". */
+function _summaryLine(campaign: CampaignModel): string {
+  return `${formatRecipients(campaign.recipients)} জন  •  ${formatCharges(campaign.charges)}`;
+}
+
+/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
+function _CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: () => void }) {
+  const colors = usePalette();
+  return (
+    <View testID="campaign-row">
+      <SectionCard onPress={onPress} padding={14} testID={`campaign-${campaign.id}`}>
+        <View style={styles.row}>
+          <CampaignIconBadge sender={campaign.sender} size={42} />
+          <View style={styles.texts}>
+            <Text style={[styles.contents, { color: colors.textPrimary }]} numberOfLines={1}>
+              {campaign.contents}
+            </Text>
+            <Text style={[styles.summary, { color: colors.textSecondary }]} numberOfLines={1}>
+              {_summaryLine(campaign)}
+            </Text>
+          </View>
+          <CampaignStatusBadge status={campaign.status} />
+        </View>
+      </SectionCard>
+    </View>
+  );
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap: { height: 12 },
+  // Only the button takes touches; the list stays scrollable beside it.
+  fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  fabButton: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 3 },
+  contents: { ...AppFonts.style('700'), fontSize: 14.5 },
+  summary: { ...AppFonts.style('500'), fontSize: 12.5 },
+});

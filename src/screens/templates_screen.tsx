@@ -7,7 +7,7 @@ import type { TemplateModel, TemplatesApi } from '../api/templates_api';
 import { useServices } from '../app_scope';
 import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { ScreenAppBar } from '../components/screen_app_bar';
-import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppIcon } from '../components/app_icon';
 import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
@@ -23,6 +23,7 @@ import { closeWith } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { campaignColor, campaignIcon } from '../utils/campaign_style';
 
 type Controller = PaginatedListController<TemplateModel>;
 
@@ -189,28 +190,6 @@ function _Gap() {
   return <View style={styles.gap} />;
 }
 
-interface Look {
-  color: string;
-  icon: AppIconName;
-}
-
-// The six colour and icon pairs of the campaign list; a name always gets the same pair.
-const _looks: readonly Look[] = [
-  { color: '#4F46E5', icon: 'campaign' },
-  { color: '#EC4899', icon: 'receipt-long' },
-  { color: '#0EA5E9', icon: 'celebration' },
-  { color: '#F59E0B', icon: 'notifications-active' },
-  { color: '#10B981', icon: 'card-giftcard' },
-  { color: '#8B5CF6', icon: 'school' },
-];
-
-/** The look of a text by a stable hash of it, the same on every run. */
-function _nameLook(text: string): Look {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return _looks[Math.abs(hash) % _looks.length];
-}
-
 /* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
 function _TemplateCard({
   template,
@@ -222,11 +201,10 @@ function _TemplateCard({
   onPress: () => void;
 }) {
   const colors = usePalette();
-  const look = _nameLook(template.name);
   return (
     <SectionCard onPress={onPress} padding={14} testID={`template-${template.id}`}>
       <View style={styles.cardRow}>
-        <IconBadge icon={look.icon} color={look.color} size={42} />
+        <IconBadge icon={campaignIcon(template.name)} color={campaignColor(template.name)} size={42} />
         <View style={styles.texts}>
           <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
             {template.name}
