@@ -19,6 +19,7 @@ import { OtpOutbox } from './otp';
 import { PUSH_KEEP_ALIVE_MS, PushStreams } from './push';
 import { apiRoutes, demoRoutes, pageRoutes } from './routes';
 import { SEED_USERS, seedDatabase } from './seed';
+import { DEFAULT_CAMPAIGN_APPROVAL_MS, runSimulationStep, SIMULATION_INTERVAL_MS } from './simulation';
 import { userIdFor } from './users';
 import { serveWebApp } from './web';
 
@@ -48,6 +49,13 @@ export interface SandboxOptions {
   supportPhone?: string;
   /** Seed a database that has just been created (default true). */
   seed?: boolean;
+  /** How long a new campaign waits before it is approved; DEFAULT_CAMPAIGN_APPROVAL_MS by default. */
+  campaignApprovalMs?: number;
+  /**
+   * How often the service's own work (approvals, scheduled batches, delivery reports) runs; 0 leaves
+   * it to whoever calls `runSimulationStep`, as tests that move the clock do.
+   */
+  simulationIntervalMs?: number;
 }
 
 export interface Sandbox {
@@ -92,6 +100,20 @@ function mount(
   );
 }
 
+/** Runs the service's own work on a timer that never holds the process up and stops before the database closes. */
+function startSimulation(app: FastifyInstance, ctx: SandboxContext, intervalMs: number): void {
+  if (intervalMs <= 0) return;
+  const timer = setInterval(() => {
+    try {
+      runSimulationStep(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'simulation step failed');
+    }
+  }, intervalMs);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const clock = options.clock ?? realClock;
   const demoPin = resolveDemoPin(options.demoPin);
@@ -120,6 +142,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       otpOutbox: base.demoMode ? new OtpOutbox(options.print ?? ((line) => console.log(line))) : null,
       pushStreams: new PushStreams(options.pushKeepAliveMs ?? PUSH_KEEP_ALIVE_MS),
       supportPhone: options.supportPhone ?? (process.env.SANDBOX_SUPPORT_PHONE || DEFAULT_SUPPORT_PHONE),
+      campaignApprovalMs: options.campaignApprovalMs ?? DEFAULT_CAMPAIGN_APPROVAL_MS,
     };
 
     app = Fastify({
@@ -153,6 +176,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     mount(app, ctx, '/api/v1', apiRoutes);
     mount(app, ctx, '', pageRoutes);
     if (ctx.demoMode) mount(app, ctx, '/sandbox', demoRoutes);
+    startSimulation(app, ctx, options.simulationIntervalMs ?? SIMULATION_INTERVAL_MS);
 
     return { app, ctx, demoLogin: { userId: userIdFor(SEED_USERS.demo), pin: demoPin } };
   } catch (error) {

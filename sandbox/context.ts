@@ -29,6 +29,8 @@ export interface SandboxContext {
   readonly pushStreams: PushStreams;
   /** The support number that the service's web pages give. */
   readonly supportPhone: string;
+  /** How long a new campaign waits before the reviewer approves it. */
+  readonly campaignApprovalMs: number;
 }
 
 /** A file of routes; registered under "/api/v1", at the root (web pages) or, in demo mode only, "/sandbox". */

@@ -19,6 +19,14 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/** Whole or fractional seconds, 0 or more; the default when unset. */
+function seconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of seconds, not "${value}".`);
+  return n * 1000;
+}
+
 function webRoot(): string | undefined {
   const configured = process.env.SANDBOX_WEB_ROOT;
   if (configured) return path.resolve(repoRoot, configured);
@@ -36,6 +44,10 @@ async function main(): Promise<void> {
     demoMode: flag(process.env.SANDBOX_DEMO, true),
     webRoot: root,
     logger: flag(process.env.SANDBOX_LOG, true),
+    campaignApprovalMs: seconds(
+      'SANDBOX_CAMPAIGN_APPROVAL_SECONDS',
+      process.env.SANDBOX_CAMPAIGN_APPROVAL_SECONDS,
+    ),
   });
 
   await app.listen({ port: port(process.env.PORT), host: process.env.HOST || '127.0.0.1' });

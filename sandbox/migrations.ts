@@ -161,4 +161,113 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX sender_ids_one_default ON sender_ids (user_id) WHERE is_default = 1;
     `,
   },
+  {
+    name: '005_campaigns_batches_messages',
+    sql: `
+      -- Submissions held for an administrator. "numbers" is the comma-joined local form of the
+      -- recipients; "charges_paisa" is what it costs at the rate of its submission and is taken when
+      -- it is approved ("charged_at"). "status" is the service's text (pending, approved, sent,
+      -- rejected, failed, …), unchecked, as older records may carry others. A null "approve_at_ms"
+      -- waits for a person; otherwise the reviewer takes it up at that time (epoch milliseconds).
+      CREATE TABLE campaigns (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        sender_id INTEGER REFERENCES sender_ids (id) ON DELETE SET NULL,
+        sender TEXT NOT NULL,
+        sender_type TEXT NOT NULL,
+        name TEXT,
+        contents TEXT NOT NULL,
+        is_unicode INTEGER NOT NULL CHECK (is_unicode IN (0, 1)),
+        parts INTEGER NOT NULL CHECK (parts >= 1),
+        numbers TEXT NOT NULL,
+        recipients INTEGER NOT NULL CHECK (recipients >= 1),
+        rate_paisa INTEGER NOT NULL CHECK (rate_paisa >= 0),
+        charges_paisa INTEGER NOT NULL CHECK (charges_paisa >= 0),
+        status TEXT NOT NULL,
+        schedule TEXT,
+        approve_at_ms INTEGER,
+        note TEXT,
+        resent_from INTEGER REFERENCES campaigns (id) ON DELETE SET NULL,
+        reviewed_at TEXT,
+        charged_at TEXT,
+        sent_at TEXT,
+        finished_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX campaigns_by_user ON campaigns (user_id, id);
+      CREATE INDEX campaigns_awaiting_review ON campaigns (approve_at_ms) WHERE status = 'pending';
+
+      -- SMS held for a later time, one per submission: a scheduled quick send, or an approved
+      -- campaign with a time. Its charge is taken (reserved) when it is made, and handed back when
+      -- it is cancelled; its messages are made when it runs. "schedule" is service time, so due
+      -- batches are found by comparing it with now as text.
+      CREATE TABLE scheduled_batches (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        batch_key TEXT NOT NULL UNIQUE,
+        campaign_id INTEGER REFERENCES campaigns (id) ON DELETE SET NULL,
+        campaign_name TEXT,
+        sender_id INTEGER REFERENCES sender_ids (id) ON DELETE SET NULL,
+        sender TEXT NOT NULL,
+        sender_type TEXT NOT NULL,
+        contents TEXT NOT NULL,
+        is_unicode INTEGER NOT NULL CHECK (is_unicode IN (0, 1)),
+        parts INTEGER NOT NULL CHECK (parts >= 1),
+        numbers TEXT NOT NULL,
+        recipients INTEGER NOT NULL CHECK (recipients >= 1),
+        rate_paisa INTEGER NOT NULL CHECK (rate_paisa >= 0),
+        charged_paisa INTEGER NOT NULL CHECK (charged_paisa >= 0),
+        refunded_paisa INTEGER NOT NULL DEFAULT 0 CHECK (refunded_paisa >= 0),
+        source TEXT NOT NULL,
+        schedule TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'sent', 'cancelled')),
+        sent_at TEXT,
+        finished_at TEXT,
+        cancelled_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX scheduled_batches_by_user ON scheduled_batches (user_id, status, schedule);
+      CREATE INDEX scheduled_batches_due ON scheduled_batches (schedule) WHERE status = 'pending';
+
+      -- One SMS to one recipient, the history of the account. "reference" is the submission it came
+      -- in (the quick send's answer, or the batch key); "message_id" is the operator's reference,
+      -- which comes with the delivery report. "pending" while it waits for that report, then
+      -- "delivered" or "failed" ("settle_at_ms" says when, epoch milliseconds); a failed SMS is
+      -- refunded ("refunded_paisa"), so what it cost is cost_paisa - refunded_paisa. Times are
+      -- service time; "created_at" is when it was made, "sent_at" when it went to the operator.
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        sender_id INTEGER REFERENCES sender_ids (id) ON DELETE SET NULL,
+        sender TEXT NOT NULL,
+        sender_type TEXT NOT NULL,
+        number TEXT NOT NULL,
+        contents TEXT NOT NULL,
+        is_unicode INTEGER NOT NULL CHECK (is_unicode IN (0, 1)),
+        parts INTEGER NOT NULL CHECK (parts >= 1),
+        cost_paisa INTEGER NOT NULL CHECK (cost_paisa >= 0),
+        refunded_paisa INTEGER NOT NULL DEFAULT 0 CHECK (refunded_paisa >= 0),
+        status TEXT NOT NULL CHECK (status IN ('pending', 'delivered', 'failed')),
+        source TEXT NOT NULL,
+        schedule_type TEXT NOT NULL CHECK (schedule_type IN ('sendnow', 'schedule')),
+        reference TEXT NOT NULL,
+        message_id TEXT UNIQUE,
+        campaign_id INTEGER REFERENCES campaigns (id) ON DELETE SET NULL,
+        batch_id INTEGER REFERENCES scheduled_batches (id) ON DELETE SET NULL,
+        campaign_name TEXT,
+        scheduled_at TEXT,
+        notes TEXT,
+        settle_at_ms INTEGER,
+        created_at TEXT NOT NULL,
+        sent_at TEXT,
+        delivered_at TEXT,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX messages_by_user ON messages (user_id, created_at, id);
+      CREATE INDEX messages_by_campaign ON messages (campaign_id) WHERE campaign_id IS NOT NULL;
+      CREATE INDEX messages_by_batch ON messages (batch_id) WHERE batch_id IS NOT NULL;
+      CREATE INDEX messages_awaiting_report ON messages (settle_at_ms) WHERE status = 'pending';
+    `,
+  },
 ];

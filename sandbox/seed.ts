@@ -2,6 +2,7 @@
 
 import { hashPinSync } from './auth';
 import type { Db } from './db';
+import { seedCampaigns } from './seed_campaigns';
 import { seedContacts } from './seed_contacts';
 import { seedNotifications } from './seed_notifications';
 import { seedSending } from './seed_sending';
@@ -96,6 +97,8 @@ const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [
   (db, settings) => seedNotifications(db, SEED_USERS.demo, settings.now),
   (db, settings) => seedContacts(db, SEED_USERS, settings.now),
   (db, settings) => seedSending(db, SEED_USERS, settings.now),
+  // After the contacts and sender IDs it sends to and under.
+  (db, settings) => seedCampaigns(db, SEED_USERS.demo, settings.now),
 ];
 
 /** Fills a new database, all or nothing. */

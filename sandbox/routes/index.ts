@@ -2,6 +2,7 @@
 
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { campaignRoutes } from './campaigns';
 import { contactRoutes } from './contacts';
 import { demoToolRoutes } from './demo_tools';
 import { notificationRoutes } from './notifications';
@@ -10,6 +11,7 @@ import { webPageRoutes } from './pages';
 import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
 import { senderIdRoutes } from './sender_ids';
+import { smsRoutes } from './sms';
 import { templateRoutes } from './templates';
 
 /** Served under "/api/v1". */
@@ -21,6 +23,8 @@ export const apiRoutes: readonly RouteModule[] = [
   contactRoutes,
   templateRoutes,
   senderIdRoutes,
+  smsRoutes,
+  campaignRoutes,
 ];
 
 /** The service's web pages, served at the root; exact routes, so the web app's fallback never shadows them. */

@@ -1,0 +1,110 @@
+/** Campaigns: submitted for approval, listed newest first, and submitted again. */
+
+import { authOf } from '../auth';
+import {
+  CAMPAIGN_NOT_FOUND,
+  campaignJson,
+  findCampaign,
+  insertCampaign,
+  type CampaignRow,
+} from '../campaigns';
+import type { RouteModule, SandboxContext } from '../context';
+import { ApiError, ok, Validator } from '../envelope';
+import { pathId } from '../lookup';
+import { paginationJson, readPageRequest } from '../paging';
+import { findSender } from '../sender_ids';
+import {
+  balanceOf,
+  billed,
+  costOf,
+  insufficientBalance,
+  readSchedule,
+  SubmissionReader,
+  type Submission,
+} from '../sending';
+
+export const CAMPAIGN_SUBMITTED = 'Campaign submitted. It will go out once an admin approves it.';
+export const SENDER_GONE = 'The sender ID of this campaign can no longer be used.';
+
+/**
+ * Stores a campaign for review. The charge is taken at approval, but a campaign the balance cannot
+ * cover even now is refused at once rather than left to fail later.
+ */
+function submit(
+  ctx: SandboxContext,
+  userId: number,
+  send: Submission,
+  extra: { name: string | null; schedule: string | null; resentFrom: number | null },
+): CampaignRow {
+  const balance = balanceOf(ctx, userId);
+  if (balance < send.costPaisa) throw insufficientBalance(send.costPaisa, balance);
+  const id = insertCampaign(ctx, {
+    userId,
+    senderId: send.sender.id,
+    sender: send.sender.sender,
+    senderType: send.sender.type,
+    contents: send.contents,
+    isUnicode: send.isUnicode,
+    parts: send.parts,
+    numbers: send.numbers,
+    ratePaisa: send.sender.rate_paisa,
+    chargesPaisa: send.costPaisa,
+    approveAtMs: ctx.clock().getTime() + ctx.campaignApprovalMs,
+    createdAt: ctx.now(),
+    ...extra,
+  });
+  return findCampaign(ctx, userId, id)!;
+}
+
+/** The same message to the same numbers, priced at the sender ID's rate of today. */
+function again(ctx: SandboxContext, userId: number, old: CampaignRow): Submission {
+  const sender = old.sender_id === null ? undefined : findSender(ctx, userId, old.sender_id);
+  if (!sender || sender.status !== 'approved') throw new ApiError(422, SENDER_GONE);
+  const message = billed(old.contents);
+  const numbers = old.numbers.split(',');
+  return { ...message, sender, numbers, costPaisa: costOf(message.parts, numbers.length, sender.rate_paisa) };
+}
+
+export const campaignRoutes: RouteModule = (app, ctx) => {
+  const guard = { preHandler: ctx.requireUser };
+
+  app.get('/campaigns', guard, async (request, reply) => {
+    const input = new Validator(request.query);
+    const page = readPageRequest(input, { perPage: 30 });
+    input.check();
+    const userId = authOf(request).user.id;
+    const total = ctx.sql('SELECT COUNT(*) FROM campaigns WHERE user_id = ?').pluck().get(userId) as number;
+    const rows = ctx
+      .sql('SELECT * FROM campaigns WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(userId, page.perPage, page.offset) as CampaignRow[];
+    return ok(reply, { campaigns: rows.map(campaignJson), pagination: paginationJson(page, total) });
+  });
+
+  app.post('/campaigns', guard, async (request, reply) => {
+    const userId = authOf(request).user.id;
+    const input = new Validator(request.body);
+    const reader = new SubmissionReader(ctx, input, userId);
+    const schedule = readSchedule(input, ctx.clock(), { required: false });
+    input.check();
+    const campaign = submit(ctx, userId, reader.submission(), { name: null, schedule, resentFrom: null });
+    return ok(reply, { campaign: campaignJson(campaign) }, CAMPAIGN_SUBMITTED, 201);
+  });
+
+  // A new campaign, reviewed like any other: the old one keeps its record, and the list shows both.
+  app.post('/campaigns/:id/resend', guard, async (request, reply) => {
+    const userId = authOf(request).user.id;
+    const old = findCampaign(ctx, userId, pathId(request.params, CAMPAIGN_NOT_FOUND));
+    if (!old) throw new ApiError(404, CAMPAIGN_NOT_FOUND);
+    const campaign = submit(ctx, userId, again(ctx, userId, old), {
+      name: old.name,
+      schedule: null,
+      resentFrom: old.id,
+    });
+    return ok(
+      reply,
+      { campaign: campaignJson(campaign) },
+      `Campaign #${old.id} submitted again as #${campaign.id}. It will go out once an admin approves it.`,
+      201,
+    );
+  });
+};
