@@ -33,6 +33,8 @@ export interface GradientButtonProps {
   height?: number;
   /** Take the full available width instead of the content's. */
   expand?: boolean;
+  /** Less room around the label, for buttons that share a narrow row. */
+  dense?: boolean;
   /** Drawn instead of the gradient. */
   backgroundImage?: ImageSourcePropType | null;
   /** With a background image: width to height, replacing the fixed height. */
@@ -59,6 +61,7 @@ export function GradientButton({
   busy = false,
   height = 56,
   expand = false,
+  dense = false,
   backgroundImage,
   aspectRatio,
   style,
@@ -115,11 +118,11 @@ export function GradientButton({
             <View style={[StyleSheet.absoluteFill, styles.rounded, styles.border]} />
           </>
         )}
-        <View style={styles.content}>
+        <View style={[styles.content, dense && styles.denseContent]}>
           {busy ? (
             <ButtonSpinner />
           ) : leadingIcon ? (
-            <AppIcon name={leadingIcon} size={20} color={AppColors.white} style={styles.leading} />
+            <AppIcon name={leadingIcon} size={20} color={AppColors.white} style={dense ? styles.denseLeading : styles.leading} />
           ) : null}
           <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
             {label}
@@ -178,6 +181,8 @@ const styles = StyleSheet.create({
   border: { borderWidth: 1, borderColor: withOpacity('#FFFFFF', 0.18) },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   leading: { marginRight: 10 },
+  denseContent: { paddingHorizontal: 10 },
+  denseLeading: { marginRight: 6 },
   trailing: { marginLeft: 10 },
   spinner: { width: spinnerSize, height: spinnerSize, marginRight: 12 },
   label: { ...AppFonts.style('700'), fontSize: 15.5, color: '#FFFFFF', flexShrink: 1 },

@@ -77,7 +77,8 @@ export function AppShell() {
 const barHeight = 62;
 const fabSize = 60;
 const fabBorder = 4;
-const fabRise = 26;
+/** How far the round send button rises above the bottom bar, into the page of the tab above it. */
+export const fabRise = 26;
 const sendGap = 72;
 
 const _items: readonly { text: string; icon: AppIconName }[] = [

@@ -1,9 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
+import { fabRise } from './app_shell';
 import { ContactsScreen } from './contacts_screen';
 import { contactJson, contactRange, contactsPage, emptyAddressBook, groupJson, groupsPage } from './testing/contacts_json';
-import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope, settle, shows, until } from './testing/fake_service';
+import {
+  type FakeServiceWorld,
+  type Reply,
+  fakeServiceWorld,
+  ok,
+  refused,
+  renderInScope,
+  settle,
+  shows,
+  until,
+  watchNavigation,
+} from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -209,6 +223,36 @@ describe('ContactsScreen, selection', () => {
     fireEvent.press(screen.getByText('Customer 1'));
     await until(() => shows('কন্টাক্ট এডিট করুন'), 'the edit sheet');
   });
+});
+
+/** The flattened style of the first view under `element` (itself included) that draws a border. */
+function borderOf(element: ReactTestInstance): ViewStyle {
+  const bordered = element.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderWidth !== undefined);
+  return StyleSheet.flatten(bordered[0].props.style);
+}
+
+describe('ContactsScreen, layout', () => {
+  it.each([
+    { what: 'as a tab, above the send button that rises out of the bar', routeBeneath: false, padding: 12 + fabRise },
+    { what: 'as a pushed page, down to the safe area only', routeBeneath: true, padding: 12 },
+  ])('keeps the bottom buttons clear $what', async ({ routeBeneath, padding }) => {
+    watchNavigation({ routeBeneath });
+    await openScreen(await fakeServiceWorld(emptyAddressBook));
+    expect(StyleSheet.flatten(screen.getByTestId('contacts-bottom').props.style).paddingBottom).toBe(padding);
+  });
+
+  it('gives every row the same border while selecting, so a mark changes only its colour', async () => {
+    const world = await fakeServiceWorld(emptyAddressBook);
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 2)));
+    await openScreen(world);
+    fireEvent(screen.getByText('Customer 1'), 'longPress');
+    const marked = borderOf(screen.getByTestId('contact-row-1'));
+    const unmarked = borderOf(screen.getByTestId('contact-row-2'));
+    expect(marked.borderWidth).toBeGreaterThan(0);
+    expect(unmarked.borderWidth).toBe(marked.borderWidth);
+    expect(unmarked.borderColor).not.toBe(marked.borderColor);
+  });
+
 });
 
 describe('ContactsScreen, bulk delete', () => {

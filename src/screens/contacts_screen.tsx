@@ -24,6 +24,7 @@ import { canGoBack, goBack } from '../navigation/app_page_route';
 import { type Listenable, useListenable } from '../state/listenable';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { fabRise } from './app_shell';
 import { _importFromDevice } from './contacts_import';
 import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
 
@@ -323,7 +324,9 @@ export function ContactsScreen() {
   const groupRow = useCallback((group: GroupModel) => <_GroupRow group={group} actions={actions} />, []);
 
   const listInsets = useMemo(() => ({ top: 4, right: 16, bottom: 12, left: 16 }), []);
-  const bottomInset = backable ? insets.bottom : 0;
+  // Pushed, the page reaches the screen's bottom edge; as a tab it ends on the shell's bar, whose
+  // send button rises into it over the middle of the buttons.
+  const bottomRoom = backable ? insets.bottom : fabRise;
   const counted: (Listenable & { readonly pagination: Pagination | null }) | null = tab === 0 ? contacts : groups;
   const label =
     tab === 1 ? tr('মোট গ্রুপ') : search !== '' || groupFilter !== null ? tr('এই অনুসন্ধানে পাওয়া গেছে') : tr('মোট কন্টাক্ট');
@@ -433,13 +436,15 @@ export function ContactsScreen() {
         ) : null}
       </View>
 
-      <View style={[styles.bottom, { paddingBottom: 12 + bottomInset, borderTopColor: colors.divider }]}>
+      <View style={[styles.bottom, { paddingBottom: 12 + bottomRoom, borderTopColor: colors.divider }]} testID="contacts-bottom">
+        {/* Dense, so the longer English labels fit two to a row on a narrow phone. */}
         <GradientButton
           label={tr('নতুন কন্টাক্ট')}
           leadingIcon="person-add-alt"
           action={() => void _openAddContactChoice()}
           height={48}
           expand
+          dense
           style={styles.bottomButton}
           testID="contacts-new-contact"
         />
@@ -449,6 +454,7 @@ export function ContactsScreen() {
           action={() => void _openGroupSheet()}
           height={48}
           expand
+          dense
           style={styles.bottomButton}
           testID="contacts-new-group"
         />
@@ -532,7 +538,8 @@ const _ContactRow = memo(function _ContactRow({
     <SectionCard
       onPress={() => actions.current.tapContact(contact)}
       onLongPress={selecting ? undefined : () => actions.current.holdContact(contact)}
-      border={marked ? { color: colors.primary, width: 1.5 } : undefined}
+      // Every row carries the border while selecting, so a mark only colours it and moves nothing.
+      border={selecting ? { color: marked ? colors.primary : 'transparent', width: 1.5 } : undefined}
       padding={12}
       testID={`contact-row-${contact.id}`}
     >
@@ -563,6 +570,20 @@ const _ContactRow = memo(function _ContactRow({
 const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupModel; actions: RefObject<RowActions> }) {
   const colors = usePalette();
   const [menu, setMenu] = useState(false);
+  // A closed menu, once mounted, hands the focus to its anchor on the web, which would scroll the
+  // list to its last row: each row's menu comes only with its first opening.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const anchor = (
+    <IconButton
+      icon={({ size }) => <AppIcon name="more-vert" size={size} color={colors.textSecondary} />}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenu(true);
+      }}
+      accessibilityLabel={tr('এডিট করুন')}
+      testID={`group-row-menu-${group.id}`}
+    />
+  );
   return (
     <SectionCard onPress={() => actions.current.tapGroup(group)} padding={12} testID={`group-row-${group.id}`}>
       <View style={styles.row}>
@@ -573,28 +594,21 @@ const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupMode
           </Text>
           <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]}>{`${_count(group.contactsCount)} জন`}</Text>
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <IconButton
-              icon={({ size }) => <AppIcon name="more-vert" size={size} color={colors.textSecondary} />}
-              onPress={() => setMenu(true)}
-              accessibilityLabel={tr('এডিট করুন')}
-              testID={`group-row-menu-${group.id}`}
+        {menuUsed ? (
+          <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={anchor}>
+            <Menu.Item
+              leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
+              title={tr('এডিট করুন')}
+              titleStyle={AppFonts.style('600')}
+              onPress={() => {
+                setMenu(false);
+                actions.current.editGroup(group);
+              }}
             />
-          }
-        >
-          <Menu.Item
-            leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
-            title={tr('এডিট করুন')}
-            titleStyle={AppFonts.style('600')}
-            onPress={() => {
-              setMenu(false);
-              actions.current.editGroup(group);
-            }}
-          />
-        </Menu>
+          </Menu>
+        ) : (
+          anchor
+        )}
       </View>
     </SectionCard>
   );

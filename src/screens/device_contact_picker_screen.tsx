@@ -248,9 +248,12 @@ export function DeviceContactPickerScreen({
           />
         ) : null}
         <Appbar.Content
-          title={tr('ফোন থেকে কন্টাক্ট বাছাই করুন')}
-          color={tokens.appBar.text}
-          titleStyle={[styles.title, AppFonts.style('700')]}
+          // Two lines when a translation is too long for one beside the back and choose buttons.
+          title={
+            <Text style={[styles.title, AppFonts.style('700'), { color: tokens.appBar.text }]} numberOfLines={2} accessibilityRole="header">
+              {tr('ফোন থেকে কন্টাক্ট বাছাই করুন')}
+            </Text>
+          }
         />
         {chooseLabel && load.kind === 'loaded' && visible.length > 0 ? (
           <Appbar.Action
@@ -380,7 +383,7 @@ const _buttonRoom = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 17 },
+  title: { fontSize: 17, lineHeight: 22 },
   search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
