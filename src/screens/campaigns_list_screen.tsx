@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiSuccess } from '../api/api_result';
@@ -11,6 +11,7 @@ import { PaginatedListView } from '../components/paginated_list_view';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
 import { StatusBadge } from '../components/status_badge';
+import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
@@ -62,20 +63,7 @@ export function CampaignsListScreen() {
   const mounted = useMounted();
   const [controller, setController] = useState(() => _campaignPages(campaigns));
 
-  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
-  // development remount runs this cleanup and mounts again at once.
-  const shown = useRef(controller);
-  useLayoutEffect(() => {
-    shown.current = controller;
-  }, [controller]);
-  useEffect(
-    () => () => {
-      queueMicrotask(() => {
-        if (!mounted.current || shown.current !== controller) controller.dispose();
-      });
-    },
-    [controller, mounted],
-  );
+  useDisposalOnReplace(controller);
 
   const _create = async () => {
     const created = await push<boolean>('CreateCampaign', undefined);

@@ -17,6 +17,7 @@ import { PaginatedListView } from '../components/paginated_list_view';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
 import { bn, tr } from '../l10n/app_locale';
@@ -57,25 +58,6 @@ function _count(n: number): string {
 }
 const _thousands = new Intl.NumberFormat('en-US');
 
-/**
- * Disposes a controller once it is replaced or the screen has gone. Deferred, because a development
- * remount runs the cleanup and mounts again at once.
- */
-function useDisposalOnReplace<T>(controller: PaginatedListController<T> | null, mounted: RefObject<boolean>) {
-  const shown = useRef(controller);
-  useLayoutEffect(() => {
-    shown.current = controller;
-  }, [controller]);
-  useEffect(
-    () => () => {
-      queueMicrotask(() => {
-        if (controller && (!mounted.current || shown.current !== controller)) controller.dispose();
-      });
-    },
-    [controller, mounted],
-  );
-}
-
 /** What the rows call; kept in a ref so the rows themselves need not be rebuilt for new closures. */
 interface RowActions {
   tapContact(contact: ContactModel): void;
@@ -106,8 +88,8 @@ export function ContactsScreen() {
   const [selecting, setSelecting] = useState(false);
   const [marked, setMarked] = useState<readonly number[]>([]);
 
-  useDisposalOnReplace(contacts, mounted);
-  useDisposalOnReplace(groups, mounted);
+  useDisposalOnReplace(contacts);
+  useDisposalOnReplace(groups);
 
   // What work that finishes later reads: the query and the lists as they are by then.
   const now = useRef({ groupFilter, search, contacts, groups, marked });

@@ -36,6 +36,7 @@ import { PaginatedListController } from '../components/paginated_list_controller
 import { PaginatedListView } from '../components/paginated_list_view';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
@@ -88,20 +89,7 @@ export function NotificationsScreen() {
   const [controller, setController] = useState(() => _inboxPages(notifications, 0, setUnread));
   const lists = useRef(0);
 
-  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
-  // development remount runs this cleanup and mounts again at once.
-  const shown = useRef(controller);
-  useLayoutEffect(() => {
-    shown.current = controller;
-  }, [controller]);
-  useEffect(
-    () => () => {
-      queueMicrotask(() => {
-        if (!mounted.current || shown.current !== controller) controller.dispose();
-      });
-    },
-    [controller, mounted],
-  );
+  const shown = useDisposalOnReplace(controller);
 
   const _refetch = () => {
     const list = ++lists.current;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { PaginatedListController } from '../components/paginated_list_controller
 import { PaginatedListView } from '../components/paginated_list_view';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
@@ -59,20 +60,7 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
   const search = useRef('');
   const [controller, setController] = useState(() => _templatePages(templates, ''));
 
-  // Done with a controller once it is replaced or its screen has gone. Deferred, because a
-  // development remount runs this cleanup and mounts again at once.
-  const shown = useRef(controller);
-  useLayoutEffect(() => {
-    shown.current = controller;
-  }, [controller]);
-  useEffect(
-    () => () => {
-      queueMicrotask(() => {
-        if (!mounted.current || shown.current !== controller) controller.dispose();
-      });
-    },
-    [controller, mounted],
-  );
+  const shown = useDisposalOnReplace(controller);
 
   const _reload = () => setController(_templatePages(templates, search.current));
 
