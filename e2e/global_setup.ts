@@ -9,7 +9,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = join(__dirname, '..');
   execFileSync(process.execPath, [join(root, 'scripts/build_web.mjs')], { cwd: root, stdio: 'inherit' });
   const dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-'));
-  const sandbox = await buildSandbox({ dbPath: join(dataDir, 'sandbox.db'), demoMode: true, webRoot: join(root, 'dist') });
+  // Campaigns are approved sooner than in a demo, so a test can watch one go through.
+  const sandbox = await buildSandbox({
+    dbPath: join(dataDir, 'sandbox.db'),
+    demoMode: true,
+    webRoot: join(root, 'dist'),
+    campaignApprovalMs: 4000,
+  });
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
   const address = sandbox.app.server.address();
   if (!address || typeof address === 'string') throw new Error('the sandbox did not start');

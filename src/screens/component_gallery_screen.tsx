@@ -8,6 +8,7 @@ import { AppImages } from '../components/app_images';
 import { AppLogo, _FallbackMark } from '../components/app_logo';
 import { AppTextField, InputFilters } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
+import { DropDownField } from '../components/drop_down_field';
 import { GlowOrb } from '../components/glow_orb';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
@@ -15,6 +16,7 @@ import { ListRow } from '../components/list_row';
 import { ResponsiveBody, ResponsiveGrid } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { SegmentedTabs } from '../components/segmented_tabs';
+import { SmsCounterBar } from '../components/sms_counter_bar';
 import { showSnack } from '../components/snack';
 import { StatusBadge, badgeTones } from '../components/status_badge';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
@@ -24,6 +26,7 @@ import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
+import { analyzeSms } from '../utils/sms_segments';
 
 /**
  * A developer page with every shared component in its main states, and buttons that open each
@@ -38,6 +41,7 @@ export function ComponentGalleryScreen() {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const logoUri = Asset.fromModule(AppImages.logo as number).uri;
+  const messageInfo = analyzeSms(message);
 
   const openSuccess = () =>
     showSuccessDialog({
@@ -103,6 +107,14 @@ export function ComponentGalleryScreen() {
           <SheetErrorText message="সঠিক মোবাইল নম্বর দিন" />
         </Section>
 
+        <Section title="SMS counter bar">
+          <SmsCounterBar info={messageInfo} cost={messageInfo.segments * 0.25} />
+          <SmsCounterBar info={analyzeSms('Hello from Pelora!')} cost={0.25} />
+          <SmsCounterBar info={analyzeSms('a'.repeat(152) + '{}€')} cost={0.5} />
+          <SmsCounterBar info={analyzeSms('ঈদ মোবারক! '.repeat(7))} cost={40} />
+          <SmsCounterBar info={analyzeSms('😀'.repeat(30))} cost={1234.5} />
+        </Section>
+
         <Section title="Badges">
           <View style={styles.wrapRow}>
             {badgeTones.map((tone) => (
@@ -114,6 +126,10 @@ export function ComponentGalleryScreen() {
 
         <Section title="Tabs">
           <SegmentedTabs labels={['সব', 'ডেলিভারড', 'ব্যর্থ']} selectedIndex={tab} onSelect={setTab} />
+        </Section>
+
+        <Section title="Drop-down">
+          <GalleryDropDown />
         </Section>
 
         <Section title="Tiles and grid">
@@ -190,6 +206,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </View>
   );
+}
+
+function GalleryDropDown() {
+  const [chosen, setChosen] = useState<number | null>(2);
+  const entries = [
+    { key: 1, label: 'Customers (৪০ জন)' },
+    { key: 2, label: 'Staff (৩ জন)' },
+    { key: 3, label: 'A group with a name long enough to be cut off at the end (১২০ জন)' },
+  ];
+  return <DropDownField entries={entries} selectedKey={chosen} onSelect={setChosen} emptyText="কোনো কন্টাক্ট গ্রুপ নেই" icon="group" />;
 }
 
 function GallerySheet({ close }: { close: CloseSheet<string> }) {

@@ -1,0 +1,375 @@
+import { format } from 'date-fns';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { ContactsApi } from '../api/contacts_api';
+import type { GroupModel } from '../api/groups_api';
+import type { SenderIdModel } from '../api/sender_id_api';
+import { useServices } from '../app_scope';
+import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppTextField } from '../components/app_text_field';
+import { withOpacity } from '../components/color_alpha';
+import { pickDate, pickTime } from '../components/date_time_pickers';
+import { DropDownField } from '../components/drop_down_field';
+import { SmsCounterBar } from '../components/sms_counter_bar';
+import { showSnack } from '../components/snack';
+import { useMounted } from '../components/use_mounted';
+import type { PickedContact } from '../data/picked_contact';
+import { bn, tr } from '../l10n/app_locale';
+import { push } from '../navigation/app_page_route';
+import { AppColors } from '../theme/app_colors';
+import { AppFonts } from '../theme/app_fonts';
+import { useAppTheme } from '../theme/theme_context';
+import type { SmsSegmentInfo } from '../utils/sms_segments';
+import { isValidBdPhone } from '../utils/validators';
+
+// The form that quick send and campaign creation share: what they load at opening, the recipient
+// pickers, the message with its template link and counter bar, and the schedule.
+
+/** The pickers offer the first hundred groups only, and groups are resolved a hundred contacts a page. */
+const _pageSize = 100;
+
+/** Where bulk recipients come from, as the source tabs number them. */
+export const RecipientSource = { savedGroup: 0, phoneContacts: 1 } as const;
+
+/** Where the time picker starts when no time was chosen before. */
+export type TimeStart = 'fiveMinutesAhead' | 'now';
+
+/** The dates of the schedule button and the success dialog, in English whatever the language. */
+export function formatScheduleTime(time: Date): string {
+  return format(time, 'd MMM yyyy, hh:mm a');
+}
+
+/** Taka with exactly two decimals, Western digits. */
+export function formatTaka(amount: number): string {
+  return `৳${amount.toFixed(2)}`;
+}
+
+/** Parts × recipients × the sender ID's rate per SMS; nothing without a sender ID. */
+export function _estimatedCost(
+  info: SmsSegmentInfo,
+  recipients: number,
+  sender: SenderIdModel | null,
+): number {
+  return info.segments * recipients * (sender?.rate ?? 0);
+}
+
+/**
+ * Every number of a group's contacts in the service's order, one page of a hundred at a time, each
+ * awaited before the next; null when any page fails.
+ */
+export async function _resolveBulkNumbers(contacts: ContactsApi, groupId: number): Promise<string[] | null> {
+  const numbers: string[] = [];
+  for (let page = 1; ; page++) {
+    const result = await contacts.list(groupId, page, _pageSize);
+    if (!result.ok) return null;
+    for (const contact of result.data.contacts) numbers.push(contact.number);
+    const { currentPage, lastPage } = result.data.pagination;
+    // Our own page count stops the walk too: a service that kept answering page 1 would never end it.
+    if (currentPage >= lastPage || page >= lastPage) return numbers;
+  }
+}
+
+/** The default sender ID, else the first one, else none. */
+function _defaultSender(senders: readonly SenderIdModel[]): SenderIdModel | null {
+  return senders.find((s) => s.isDefault) ?? senders[0] ?? null;
+}
+
+/**
+ * Asks for a date, then a time of day; null when either is cancelled. The date runs from now to a
+ * year ahead and starts at the earlier choice or five minutes ahead; the time starts at the earlier
+ * choice or as `timeStart` says. A time earlier than now is the service's to refuse.
+ */
+export async function _pickSchedule(previous: Date | null, timeStart: TimeStart): Promise<Date | null> {
+  const now = new Date();
+  const fiveMinutesAhead = new Date(now.getTime() + 300_000);
+  const day = await pickDate({
+    date: previous ?? fiveMinutesAhead,
+    startDate: now,
+    endDate: new Date(now.getTime() + 31_536_000_000),
+  });
+  if (!day) return null;
+  const timeFrom = previous ?? (timeStart === 'fiveMinutesAhead' ? fiveMinutesAhead : now);
+  const time = await pickTime({ hours: timeFrom.getHours(), minutes: timeFrom.getMinutes() });
+  if (!time) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0);
+}
+
+interface Loaded<T> {
+  loading: boolean;
+  items: readonly T[];
+}
+
+/**
+ * The state both sending screens keep, with the loads at opening (sender IDs with the default one
+ * chosen, the first hundred groups with the first one chosen) and the pickers that fill it.
+ */
+export function useSendForm(timeStart: TimeStart) {
+  const { senderIds, groups: groupsApi } = useServices();
+  const mounted = useMounted();
+  const [senders, setSenders] = useState<Loaded<SenderIdModel>>({ loading: true, items: [] });
+  const [sender, setSender] = useState<SenderIdModel | null>(null);
+  const [groups, setGroups] = useState<Loaded<GroupModel>>({ loading: true, items: [] });
+  const [group, setGroup] = useState<GroupModel | null>(null);
+  const [source, setSource] = useState<number>(RecipientSource.savedGroup);
+  const [message, setMessage] = useState('');
+  const [picked, setPicked] = useState<readonly string[]>([]);
+  const [scheduleTime, setScheduleTime] = useState<Date | null>(null);
+  const [busy, setBusyState] = useState(false);
+  // The flags reach the buttons only with the next render; these stop a second tap before it.
+  const running = useRef(false);
+  const away = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void senderIds.list().then((result) => {
+      if (!live) return;
+      const items = result.ok ? result.data : [];
+      setSenders({ loading: false, items });
+      setSender(_defaultSender(items));
+    });
+    return () => {
+      live = false;
+    };
+  }, [senderIds]);
+
+  useEffect(() => {
+    let live = true;
+    void groupsApi.list(_pageSize, { page: 1 }).then((result) => {
+      if (!live) return;
+      const items = result.ok ? result.data.groups : [];
+      setGroups({ loading: false, items });
+      setGroup(items[0] ?? null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [groupsApi]);
+
+  /** Runs one trip to another screen or picker at a time: a double tap must not open two. */
+  const _away = useCallback(async (trip: () => Promise<void>) => {
+    if (away.current) return;
+    away.current = true;
+    try {
+      await trip();
+    } finally {
+      away.current = false;
+    }
+  }, []);
+
+  /** The picked contacts with a Bangladeshi mobile number, as picked; says how many were dropped. */
+  const _pickFromDeviceContacts = () =>
+    _away(async () => {
+      const contacts = await push<PickedContact[]>('DeviceContactPicker', undefined);
+      if (!contacts || !mounted.current) return;
+      const numbers = contacts.filter((c) => isValidBdPhone(c.number)).map((c) => c.number);
+      setPicked(numbers);
+      const dropped = contacts.length - numbers.length;
+      // No English entry: Bengali in both languages.
+      if (dropped > 0) showSnack(`${bn(dropped)} জন বাদ দেওয়া হয়েছে (সঠিক বাংলাদেশি নম্বর নয়)`);
+    });
+
+  /** A chosen template's text replaces the whole message. */
+  const _useTemplate = () =>
+    _away(async () => {
+      const text = await push<string>('Templates', { pickMode: true });
+      if (typeof text === 'string' && mounted.current) setMessage(text);
+    });
+
+  const _chooseSchedule = () =>
+    _away(async () => {
+      const time = await _pickSchedule(scheduleTime, timeStart);
+      if (time && mounted.current) setScheduleTime(time);
+    });
+
+  const setBusy = useCallback((value: boolean) => {
+    running.current = value;
+    setBusyState(value);
+  }, []);
+
+  return {
+    mounted,
+    senders,
+    sender,
+    setSender,
+    groups,
+    group,
+    setGroup,
+    source,
+    setSource,
+    message,
+    setMessage,
+    picked,
+    scheduleTime,
+    setScheduleTime,
+    busy,
+    setBusy,
+    /** Whether an action runs, also before its busy flag has been drawn. */
+    isRunning: () => running.current,
+    _pickFromDeviceContacts,
+    _useTemplate,
+    _chooseSchedule,
+  };
+}
+
+export type SendForm = ReturnType<typeof useSendForm>;
+
+/** How many recipients bulk sending has: the picked numbers, or the chosen group's contact count. */
+export function bulkRecipientCount(form: SendForm): number {
+  return form.source === RecipientSource.phoneContacts
+    ? form.picked.length
+    : (form.group?.contactsCount ?? 0);
+}
+
+/** A label above a field, with an optional action at its right. */
+export function FieldLabel({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={[styles.label, { color: AppColors.textPrimary }]}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The sender ID drop-down, or its loading or empty state. */
+export function SenderIdField({ form }: { form: SendForm }) {
+  return (
+    <DropDownField
+      entries={form.senders.items.map((s) => ({
+        key: s.id,
+        label: `${s.sender} (${formatTaka(s.rate)}/SMS)`,
+      }))}
+      selectedKey={form.sender?.id ?? null}
+      onSelect={(id) => form.setSender(form.senders.items.find((s) => s.id === id) ?? null)}
+      loading={form.senders.loading}
+      emptyText={tr('কোনো অনুমোদিত Sender ID নেই')}
+      icon="verified"
+      accessibilityLabel="Sender ID"
+      testID="sender-id-field"
+    />
+  );
+}
+
+/** The group drop-down, or its loading or empty state. */
+export function GroupField({ form }: { form: SendForm }) {
+  return (
+    <DropDownField
+      entries={form.groups.items.map((g) => ({ key: g.id, label: `${g.name} (${bn(g.contactsCount)} জন)` }))}
+      selectedKey={form.group?.id ?? null}
+      onSelect={(id) => form.setGroup(form.groups.items.find((g) => g.id === id) ?? null)}
+      loading={form.groups.loading}
+      emptyText={tr('কোনো কন্টাক্ট গ্রুপ নেই')}
+      icon="group"
+      accessibilityLabel={tr('প্রাপক গ্রুপ')}
+      testID="group-field"
+    />
+  );
+}
+
+/** Opens the phone's contact picker; says how many are picked once there are some. */
+export function PhoneContactsButton({ form, changeHint }: { form: SendForm; changeHint: boolean }) {
+  const count = form.picked.length;
+  // Neither picked form has an English entry.
+  const label =
+    count === 0
+      ? tr('ফোন থেকে কন্টাক্ট বাছাই করুন')
+      : `${bn(count)} জন বাছাই করা হয়েছে${changeHint ? ' · পরিবর্তন করুন' : ''}`;
+  return (
+    <OutlinedAction
+      label={label}
+      icon="contact-phone"
+      onPress={() => void form._pickFromDeviceContacts()}
+      testID="pick-phone-contacts"
+    />
+  );
+}
+
+/** The message label with the template link, the message field and the counter bar under it. */
+export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSegmentInfo; cost: number }) {
+  return (
+    <>
+      <FieldLabel text={tr('বার্তা লিখুন')}>
+        <Pressable
+          onPress={() => void form._useTemplate()}
+          hitSlop={8}
+          accessibilityRole="link"
+          testID="use-template"
+        >
+          <Text style={[styles.link, { color: AppColors.primary }]}>{tr('টেমপ্লেট ব্যবহার করুন')}</Text>
+        </Pressable>
+      </FieldLabel>
+      <AppTextField
+        value={form.message}
+        onChangeText={form.setMessage}
+        hint={tr('এখানে আপনার বার্তা লিখুন...')}
+        lines={5}
+        testID="message-field"
+      />
+      <View style={styles.counter}>
+        <SmsCounterBar info={info} cost={cost} />
+      </View>
+    </>
+  );
+}
+
+/** Shows the chosen schedule time, or `emptyLabel`, and opens the date and time pickers. */
+export function ScheduleButton({ form, emptyLabel }: { form: SendForm; emptyLabel: string }) {
+  const label = form.scheduleTime ? formatScheduleTime(form.scheduleTime) : emptyLabel;
+  return (
+    <OutlinedAction
+      label={label}
+      icon="schedule"
+      onPress={() => void form._chooseSchedule()}
+      testID="schedule-button"
+    />
+  );
+}
+
+/** The full-width outlined button of the form. */
+function OutlinedAction({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: AppIconName;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { tokens } = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+      textColor={AppColors.primary}
+      style={[
+        styles.outlined,
+        { borderColor: withOpacity(AppColors.primary, 0.45), borderRadius: tokens.outlinedButton.radius },
+      ]}
+      contentStyle={styles.outlinedContent}
+      labelStyle={styles.outlinedLabel}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  label: { ...AppFonts.style('700'), fontSize: 13, flexShrink: 1 },
+  link: { ...AppFonts.style('700'), fontSize: 13 },
+  counter: { marginTop: 10 },
+  outlined: { borderWidth: 1.2 },
+  outlinedContent: { height: 52 },
+  outlinedLabel: { ...AppFonts.style('600'), fontSize: 14.5 },
+});
