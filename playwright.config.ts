@@ -21,6 +21,8 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'bn-BD',
+    // The service reads schedule times as Bangladesh time, as its customers' phones keep it.
+    timezoneId: 'Asia/Dhaka',
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
