@@ -4,6 +4,7 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { withOpacity } from './color_alpha';
+import { formatTaka } from '../utils/number_format';
 
 export interface SmsCounterBarProps {
   info: SmsSegmentInfo;
@@ -50,7 +51,7 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
           numberOfLines={1}
           testID="sms-counter-cost"
         >
-          {`আনুমানিক ৳${cost.toFixed(2)}`}
+          {`আনুমানিক ${formatTaka(cost)}`}
         </Text>
       </View>
       {warning ? (

@@ -17,9 +17,8 @@ import { usePalette } from '../theme/theme_context';
 import {
   CampaignIconBadge,
   CampaignStatusBadge,
-  formatCharges,
-  formatRecipients,
 } from './campaigns_list_screen';
+import { formatTaka, withThousands } from '../utils/number_format';
 
 export interface CampaignDetailsScreenProps {
   route: { params: RootRoutes['CampaignDetails'] };
@@ -75,7 +74,7 @@ export function CampaignDetailsScreen({ route }: CampaignDetailsScreenProps) {
           <View style={styles.metrics}>
             <View style={styles.metric}>
               <StatTile
-                value={formatRecipients(campaign.recipients)}
+                value={withThousands(campaign.recipients)}
                 label={tr('মোট প্রাপক')}
                 color={AppColors.primary}
                 icon="groups"
@@ -83,7 +82,7 @@ export function CampaignDetailsScreen({ route }: CampaignDetailsScreenProps) {
             </View>
             <View style={styles.metric}>
               <StatTile
-                value={formatCharges(campaign.charges)}
+                value={formatTaka(campaign.charges)}
                 label={tr('খরচ')}
                 color={AppColors.lightBlue}
                 icon="payments"

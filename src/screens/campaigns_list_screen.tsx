@@ -19,6 +19,7 @@ import { push } from '../navigation/app_page_route';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { campaignColor, campaignIcon, campaignStatusBadge } from '../utils/campaign_style';
+import { formatTaka, withThousands } from '../utils/number_format';
 
 type Controller = PaginatedListController<CampaignModel>;
 
@@ -28,18 +29,6 @@ function _campaignPages(api: CampaignsApi): Controller {
     if (!result.ok) return result;
     return new ApiSuccess(new PagedResult(result.data.campaigns, result.data.pagination), result.message);
   });
-}
-
-const _thousands = new Intl.NumberFormat('en-US');
-
-/** A recipient count with thousands separators in Western digits: "1,500". */
-export function formatRecipients(recipients: number): string {
-  return _thousands.format(recipients);
-}
-
-/** A cost in taka with exactly two decimals: "৳375.50". */
-export function formatCharges(charges: number): string {
-  return `৳${charges.toFixed(2)}`;
 }
 
 /** The status pill of a campaign: known statuses in the chosen language, any other as received. */
@@ -120,7 +109,7 @@ function _Gap() {
 
 /** "1,500 জন  •  ৳375.50". */
 function _summaryLine(campaign: CampaignModel): string {
-  return `${formatRecipients(campaign.recipients)} জন  •  ${formatCharges(campaign.charges)}`;
+  return `${withThousands(campaign.recipients)} জন  •  ${formatTaka(campaign.charges)}`;
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */

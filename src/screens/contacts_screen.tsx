@@ -28,6 +28,7 @@ import { useAppTheme, usePalette } from '../theme/theme_context';
 import { fabRise } from './app_shell';
 import { _importFromDevice } from './contacts_import';
 import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
+import { withThousands } from '../utils/number_format';
 
 /** Contacts and groups are listed 30 to a page. */
 const _pageSize = 30;
@@ -54,9 +55,8 @@ function _groupsPages(api: GroupsApi): Groups {
 
 /** Thousands separators, then Bengali digits: "১,২৩৪". */
 function _count(n: number): string {
-  return bn(_thousands.format(n));
+  return bn(withThousands(n));
 }
-const _thousands = new Intl.NumberFormat('en-US');
 
 /** What the rows call; kept in a ref so the rows themselves need not be rebuilt for new closures. */
 interface RowActions {

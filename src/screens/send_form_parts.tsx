@@ -22,6 +22,7 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { isValidBdPhone } from '../utils/validators';
+import { formatTaka } from '../utils/number_format';
 
 // The form that quick send and campaign creation share: what they load at opening, the recipient
 // pickers, the message with its template link and counter bar, and the schedule.
@@ -38,11 +39,6 @@ export type TimeStart = 'fiveMinutesAhead' | 'now';
 /** The dates of the schedule button and the success dialog, in English whatever the language. */
 export function formatScheduleTime(time: Date): string {
   return format(time, 'd MMM yyyy, hh:mm a');
-}
-
-/** Taka with exactly two decimals, Western digits. */
-export function formatTaka(amount: number): string {
-  return `৳${amount.toFixed(2)}`;
 }
 
 /** Parts × recipients × the sender ID's rate per SMS; nothing without a sender ID. */

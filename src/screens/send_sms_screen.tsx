@@ -31,14 +31,12 @@ import {
   _resolveBulkNumbers,
   bulkRecipientCount,
   formatScheduleTime,
-  formatTaka,
   useSendForm,
 } from './send_form_parts';
+import { formatTaka, withThousands } from '../utils/number_format';
 
 /** The two modes, as the tabs number them. */
 const _Mode = { single: 0, bulk: 1 } as const;
-
-const _thousands = new Intl.NumberFormat('en-US');
 
 export interface SendSmsScreenProps {
   route?: RouteProp<RootRoutes, 'SendSms'>;
@@ -126,7 +124,7 @@ export function SendSmsScreen({ route }: SendSmsScreenProps) {
     // Without the service's figures, the dialog shows what was sent: the numbers and their estimate.
     const { accepted, charged, reference } = result.data;
     const details = [
-      new SuccessDetail(tr('প্রাপক'), `${bn(_thousands.format(accepted ?? numbers.length))} জন`),
+      new SuccessDetail(tr('প্রাপক'), `${bn(withThousands(accepted ?? numbers.length))} জন`),
       new SuccessDetail('Sender ID', sender.sender),
       new SuccessDetail(tr('খরচ'), formatTaka(charged ?? _estimatedCost(info, numbers.length, sender))),
     ];
@@ -193,7 +191,7 @@ export function SendSmsScreen({ route }: SendSmsScreenProps) {
 
           <FieldLabel text={tr('প্রাপকের সংখ্যা')} />
           <AppTextField
-            value={_thousands.format(_recipientCount)}
+            value={withThousands(_recipientCount)}
             icon="people-outline"
             readOnly
             testID="recipient-count"

@@ -16,6 +16,7 @@ import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { formatTaka } from '../utils/number_format';
 
 const maskingBlue = '#0D6EBF';
 const otherBlue = '#4FC3F7';
@@ -81,7 +82,7 @@ export function SenderIdScreen() {
 
 /** "masking · প্রতি SMS ৳0.50": the type as received and the rate in ASCII digits. */
 function _rateLine(sender: SenderIdModel): string {
-  return `${sender.type} · প্রতি SMS ৳${sender.rate.toFixed(2)}`;
+  return `${sender.type} · প্রতি SMS ${formatTaka(sender.rate)}`;
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
