@@ -175,6 +175,20 @@ describe('AppLockController.lock and unlock', () => {
     expect(seen).toEqual(['supported enabled locked -']);
   });
 
+  it('does not lock under its own prompt, whose system PIN screen may look like the background', async () => {
+    const { lock, biometrics } = await openWithLockOn();
+    biometrics.hold();
+    const turningOff = lock.setEnabled(false);
+    lock.lock();
+    expect(lock.locked).toBe(false);
+    biometrics.release(false);
+    await expect(turningOff).resolves.toBe(false);
+    expect(lock.locked).toBe(false);
+
+    lock.lock();
+    expect(lock.locked).toBe(true);
+  });
+
   it('shows busy during the prompt and ignores a second unlock meanwhile', async () => {
     const { lock, biometrics, seen } = await loaded({ stored: 'true' });
     biometrics.hold();

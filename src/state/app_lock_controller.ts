@@ -23,6 +23,9 @@ export class AppLockController extends Listenable {
   private _enabled = false;
   private _locked = false;
   private _busy = false;
+  // Prompts of this controller on screen now. Some devices report the system's own PIN screen of a
+  // prompt as the app going to the background, which must not lock the app underneath it.
+  private _prompting = 0;
 
   constructor(
     private readonly _biometrics: Biometrics,
@@ -78,7 +81,7 @@ export class AppLockController extends Listenable {
 
   /** Covers the app if the lock is on. */
   lock(): void {
-    if (!this._enabled || this._locked) return;
+    if (!this._enabled || this._locked || this._prompting > 0) return;
     this._locked = true;
     this.notifyListeners();
   }
@@ -109,11 +112,14 @@ export class AppLockController extends Listenable {
 
   /** One authentication showing `reason`; an error of the biometric service counts as a failure. */
   async _prompt(reason: string): Promise<boolean> {
+    this._prompting++;
     try {
       return await this._biometrics.authenticate(reason);
     } catch (error) {
       devLog(`AppLock: prompt failed — ${_messageOf(error)}`);
       return false;
+    } finally {
+      this._prompting--;
     }
   }
 
