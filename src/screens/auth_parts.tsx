@@ -7,6 +7,7 @@ import { SheetErrorText } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppImages } from '../components/app_images';
 import { AppLogo } from '../components/app_logo';
+import { AppTextField, type AppTextFieldProps } from '../components/app_text_field';
 import { withOpacity } from '../components/color_alpha';
 import { useKeyboardInset } from '../components/keyboard_inset';
 import { SectionCard } from '../components/section_card';
@@ -159,8 +160,14 @@ export function AuthErrorBanner({ message }: { message: string | null }) {
   return <SheetErrorText message={message} style={styles.banner} />;
 }
 
-export function AuthFieldLabel({ text }: { text: string }) {
-  return <Text style={[styles.label, { color: AppColors.textPrimary }]}>{text}</Text>;
+/** A form field of the card: its label above it and its icon in a tinted circle. */
+export function AuthField({ label, ...field }: { label: string } & Omit<AppTextFieldProps, 'badgeIcon'>) {
+  return (
+    <>
+      <Text style={[styles.label, { color: AppColors.textPrimary }]}>{label}</Text>
+      <AppTextField {...field} badgeIcon />
+    </>
+  );
 }
 
 /** A text link: a plain lead-in and a bold brand-blue action; the whole line is one touch target. */

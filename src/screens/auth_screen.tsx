@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
 import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../components/app_images';
-import { AppTextField, InputFilters } from '../components/app_text_field';
+import { InputFilters } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
@@ -18,7 +18,7 @@ import {
   AuthBrandBlock,
   AuthCard,
   AuthErrorBanner,
-  AuthFieldLabel,
+  AuthField,
   AuthFooterLink,
   AuthHeader,
   AuthLink,
@@ -173,25 +173,23 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
       <AuthCard>
         <AuthHeader action={tr('-এ লগইন করুন')} subtitle={tr('আপনার অ্যাকাউন্ট দিয়ে নিরাপদে প্রবেশ করুন')} />
         <AuthErrorBanner message={error} />
-        <AuthFieldLabel text={tr('মোবাইল নাম্বার / অ্যাকাউন্ট নম্বর')} />
-        <AppTextField
+        <AuthField
+          label={tr('মোবাইল নাম্বার / অ্যাকাউন্ট নম্বর')}
           value={login}
           onChangeText={setLogin}
           hint={tr('ইউজার আইডি বা মোবাইল নম্বর')}
           icon="phone-iphone"
-          badgeIcon
           readOnly={rememberedLogin !== null}
           autoCapitalize="none"
           autoComplete="username"
           testID="auth-login"
         />
-        <AuthFieldLabel text={tr('পিন / পাসওয়ার্ড')} />
-        <AppTextField
+        <AuthField
+          label={tr('পিন / পাসওয়ার্ড')}
           value={pin}
           onChangeText={setPin}
           hint={tr('আপনার পিন লিখুন')}
           icon="lock-outline"
-          badgeIcon
           obscure
           keyboardType="number-pad"
           inputFilters={[InputFilters.digitsOnly]}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ContactModel, ContactsApi } from '../api/contacts_api';
@@ -94,7 +94,6 @@ export interface ContactSheetProps {
 
 /** Adds a contact or edits one: number, optional name, optional group; deletes it when editing. */
 export function ContactSheet({ contacts, groups, existing, close, onSaved, onDeleted }: ContactSheetProps) {
-  const colors = usePalette();
   const mounted = useMounted();
   const [number, setNumber] = useState(existing?.number ?? '');
   const [name, setName] = useState(existing?.name ?? '');
@@ -154,10 +153,19 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
     }
   };
 
-  const busy = saving || deleting;
   return (
-    <View testID="contact-sheet">
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr(existing ? 'কন্টাক্ট এডিট করুন' : 'নতুন কন্টাক্ট')}</Text>
+    <_SheetForm
+      testID="contact-sheet"
+      title={tr(existing ? 'কন্টাক্ট এডিট করুন' : 'নতুন কন্টাক্ট')}
+      error={error}
+      saveLabel={tr('সংরক্ষণ করুন')}
+      saveTestID="contact-sheet-save"
+      saving={saving}
+      deleting={deleting}
+      onSave={() => void _save()}
+      deleteLabel={existing ? tr('কন্টাক্ট ডিলিট করুন') : null}
+      onDelete={() => void _delete()}
+    >
       <AppTextField
         value={number}
         onChangeText={setNumber}
@@ -184,18 +192,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
         fallbackName={existing && existing.groupId === groupId ? existing.group : null}
         onChange={setGroupId}
       />
-      <SheetErrorText message={error} />
-      <GradientButton
-        label={tr('সংরক্ষণ করুন')}
-        action={deleting ? null : () => void _save()}
-        busy={saving}
-        expand
-        testID="contact-sheet-save"
-      />
-      {existing ? (
-        <_DangerTextButton label={tr('কন্টাক্ট ডিলিট করুন')} busy={deleting} disabled={busy} onPress={() => void _delete()} />
-      ) : null}
-    </View>
+    </_SheetForm>
   );
 }
 
@@ -279,7 +276,6 @@ export interface GroupSheetProps {
 
 /** Creates a group or renames one; deletes it when editing (its contacts stay, without the group). */
 export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: GroupSheetProps) {
-  const colors = usePalette();
   const mounted = useMounted();
   const [name, setName] = useState(existing?.name ?? '');
   const [error, setError] = useState<string | null>(null);
@@ -320,8 +316,18 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
   };
 
   return (
-    <View testID="group-sheet">
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr(existing ? 'গ্রুপ এডিট করুন' : 'নতুন গ্রুপ')}</Text>
+    <_SheetForm
+      testID="group-sheet"
+      title={tr(existing ? 'গ্রুপ এডিট করুন' : 'নতুন গ্রুপ')}
+      error={error}
+      saveLabel={tr(existing ? 'সংরক্ষণ করুন' : 'তৈরি করুন')}
+      saveTestID="group-sheet-save"
+      saving={saving}
+      deleting={deleting}
+      onSave={() => void _save()}
+      deleteLabel={existing ? tr('গ্রুপ ডিলিট করুন') : null}
+      onDelete={() => void _delete()}
+    >
       <AppTextField
         value={name}
         onChangeText={setName}
@@ -333,16 +339,49 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
         style={styles.field}
         testID="group-sheet-name"
       />
+    </_SheetForm>
+  );
+}
+
+/**
+ * The layout both sheets share: the title, the sheet's own fields, the error line, the save button and,
+ * when editing, the delete button. Neither button answers while the other's work runs.
+ */
+function _SheetForm({
+  testID,
+  title,
+  error,
+  saveLabel,
+  saveTestID,
+  saving,
+  deleting,
+  onSave,
+  deleteLabel,
+  onDelete,
+  children,
+}: {
+  testID: string;
+  title: string;
+  error: string | null;
+  saveLabel: string;
+  saveTestID: string;
+  saving: boolean;
+  deleting: boolean;
+  onSave: () => void;
+  /** Absent (null) for a new item, which has nothing to delete yet. */
+  deleteLabel: string | null;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  const colors = usePalette();
+  return (
+    <View testID={testID}>
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+      {children}
       <SheetErrorText message={error} />
-      <GradientButton
-        label={tr(existing ? 'সংরক্ষণ করুন' : 'তৈরি করুন')}
-        action={deleting ? null : () => void _save()}
-        busy={saving}
-        expand
-        testID="group-sheet-save"
-      />
-      {existing ? (
-        <_DangerTextButton label={tr('গ্রুপ ডিলিট করুন')} busy={deleting} disabled={saving || deleting} onPress={() => void _delete()} />
+      <GradientButton label={saveLabel} action={deleting ? null : onSave} busy={saving} expand testID={saveTestID} />
+      {deleteLabel !== null ? (
+        <_DangerTextButton label={deleteLabel} busy={deleting} disabled={saving || deleting} onPress={onDelete} />
       ) : null}
     </View>
   );

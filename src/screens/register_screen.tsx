@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../components/app_images';
-import { AppTextField, InputFilters } from '../components/app_text_field';
+import { InputFilters } from '../components/app_text_field';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
@@ -20,7 +20,7 @@ import {
   AuthBrandBlock,
   AuthCard,
   AuthErrorBanner,
-  AuthFieldLabel,
+  AuthField,
   AuthFooterLink,
   AuthHeader,
   AuthLogoBadge,
@@ -221,24 +221,22 @@ export function RegisterScreen() {
       <AuthCard>
         <AuthHeader action={tr('-এ রেজিস্টার করুন')} subtitle={tr('কয়েক ধাপে নতুন অ্যাকাউন্ট খুলুন')} />
         <AuthErrorBanner message={error} />
-        <AuthFieldLabel text={tr('পূর্ণ নাম')} />
-        <AppTextField
+        <AuthField
+          label={tr('পূর্ণ নাম')}
           value={name}
           onChangeText={setName}
           hint={tr('পূর্ণ নাম')}
           icon="person-outline"
-          badgeIcon
           autoComplete="name"
           autoCapitalize="words"
           testID="register-name"
         />
-        <AuthFieldLabel text={tr('মোবাইল নম্বর')} />
-        <AppTextField
+        <AuthField
+          label={tr('মোবাইল নম্বর')}
           value={phone}
           onChangeText={_onPhoneEdited}
           hint={tr('মোবাইল নম্বর (01XXXXXXXXX)')}
           icon="phone-iphone"
-          badgeIcon
           keyboardType="phone-pad"
           autoComplete="tel"
           testID="register-phone"
@@ -252,37 +250,34 @@ export function RegisterScreen() {
           onPress={() => void _sendOtp()}
           testID="register-send-otp"
         />
-        <AuthFieldLabel text={tr('ভেরিফিকেশন কোড')} />
-        <AppTextField
+        <AuthField
+          label={tr('ভেরিফিকেশন কোড')}
           value={code}
           onChangeText={setCode}
           hint={codeSent ? tr('৬ ডিজিটের ভেরিফিকেশন কোড') : tr('OTP পাঠানোর পর কোডটি এখানে লিখুন')}
           icon="password"
-          badgeIcon
           keyboardType="number-pad"
           maxLength={6}
           autoComplete="sms-otp"
           testID="register-code"
         />
-        <AuthFieldLabel text={tr('ইমেইল (ঐচ্ছিক)')} />
-        <AppTextField
+        <AuthField
+          label={tr('ইমেইল (ঐচ্ছিক)')}
           value={email}
           onChangeText={setEmail}
           hint={tr('ইমেইল (ঐচ্ছিক)')}
           icon="alternate-email"
-          badgeIcon
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           testID="register-email"
         />
-        <AuthFieldLabel text={tr('পিন')} />
-        <AppTextField
+        <AuthField
+          label={tr('পিন')}
           value={pin}
           onChangeText={setPin}
           hint={`${bn(4)}-${bn(5)} ${tr('সংখ্যার পিন')}`}
           icon="lock-outline"
-          badgeIcon
           obscure
           keyboardType="number-pad"
           inputFilters={[InputFilters.digitsOnly]}
@@ -290,13 +285,12 @@ export function RegisterScreen() {
           autoComplete="new-password"
           testID="register-pin"
         />
-        <AuthFieldLabel text={tr('পিন নিশ্চিত করুন')} />
-        <AppTextField
+        <AuthField
+          label={tr('পিন নিশ্চিত করুন')}
           value={pinAgain}
           onChangeText={setPinAgain}
           hint={tr('পিন আবার লিখুন')}
           icon="lock-outline"
-          badgeIcon
           obscure
           keyboardType="number-pad"
           inputFilters={[InputFilters.digitsOnly]}
