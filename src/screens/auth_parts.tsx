@@ -7,7 +7,7 @@ import { SheetErrorText } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppImages } from '../components/app_images';
 import { AppLogo } from '../components/app_logo';
-import { AppTextField, type AppTextFieldProps } from '../components/app_text_field';
+import { AppTextField, type AppTextFieldProps, InputFilters } from '../components/app_text_field';
 import { withOpacity } from '../components/color_alpha';
 import { useKeyboardInset } from '../components/keyboard_inset';
 import { SectionCard } from '../components/section_card';
@@ -161,14 +161,27 @@ export function AuthErrorBanner({ message }: { message: string | null }) {
 }
 
 /** A form field of the card: its label above it and its icon in a tinted circle. */
-export function AuthField({ label, ...field }: { label: string } & Omit<AppTextFieldProps, 'badgeIcon'>) {
+export function AuthField({
+  label,
+  pin = false,
+  ...field
+}: { label: string; pin?: boolean } & Omit<AppTextFieldProps, 'badgeIcon'>) {
   return (
     <>
       <Text style={[styles.label, { color: AppColors.textPrimary }]}>{label}</Text>
-      <AppTextField {...field} badgeIcon />
+      <AppTextField {...(pin ? _pinField : null)} {...field} badgeIcon />
     </>
   );
 }
+
+// Every PIN box: hidden digits from the number pad, at most five.
+const _pinField = {
+  icon: 'lock-outline',
+  obscure: true,
+  keyboardType: 'number-pad',
+  inputFilters: [InputFilters.digitsOnly],
+  maxLength: 5,
+} as const satisfies Partial<AppTextFieldProps>;
 
 /** A text link: a plain lead-in and a bold brand-blue action; the whole line is one touch target. */
 export function AuthLink({

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
 import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../components/app_images';
-import { InputFilters } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
@@ -189,11 +188,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
           value={pin}
           onChangeText={setPin}
           hint={tr('আপনার পিন লিখুন')}
-          icon="lock-outline"
-          obscure
-          keyboardType="number-pad"
-          inputFilters={[InputFilters.digitsOnly]}
-          maxLength={5}
+          pin
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={_login}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ContactModel, ContactsApi } from '../api/contacts_api';
 import type { GroupModel, GroupsApi } from '../api/groups_api';
+import type { ApiResult } from '../api/api_result';
 import type { CloseSheet } from '../components/app_bottom_sheet';
 import { SheetErrorText } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
@@ -92,16 +93,53 @@ export interface ContactSheetProps {
   onDeleted: (id: number) => void;
 }
 
+/**
+ * The save and delete requests of a sheet: each sets its busy flag, closes the sheet on success and
+ * hands over; a failed save shows its first field error, a failed delete the service's message.
+ */
+function _useSheetRequests(close: () => void) {
+  const mounted = useMounted();
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  const save = async (request: () => Promise<ApiResult<void>>, onSaved: (message: string | null) => void) => {
+    setError(null);
+    setSaving(true);
+    const result = await request();
+    if (mounted.current) setSaving(false);
+    if (result.ok) {
+      close();
+      onSaved(result.message);
+    } else if (mounted.current) {
+      setError(result.firstError);
+    }
+  };
+
+  const remove = async (question: string, request: () => Promise<ApiResult<void>>, onDeleted: () => void) => {
+    const yes = await _confirmDelete(question);
+    if (!yes || !mounted.current) return;
+    setDeleting(true);
+    const result = await request();
+    if (mounted.current) setDeleting(false);
+    if (result.ok) {
+      close();
+      onDeleted();
+    } else if (mounted.current) {
+      setError(result.message);
+    }
+  };
+
+  return { error, setError, saving, deleting, save, remove };
+}
+
 /** Adds a contact or edits one: number, optional name, optional group; deletes it when editing. */
 export function ContactSheet({ contacts, groups, existing, close, onSaved, onDeleted }: ContactSheetProps) {
-  const mounted = useMounted();
   const [number, setNumber] = useState(existing?.number ?? '');
   const [name, setName] = useState(existing?.name ?? '');
   const [groupId, setGroupId] = useState<number | null>(existing?.groupId ?? null);
   const [options, setOptions] = useState<readonly GroupModel[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const { error, setError, saving, deleting, save, remove } = _useSheetRequests(close);
 
   // The picker offers the first hundred groups, asked for once; without them only "No group" is offered.
   useEffect(() => {
@@ -123,34 +161,19 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
       setError(invalid);
       return;
     }
-    setError(null);
-    setSaving(true);
     const trimmedName = name.trim() === '' ? null : name.trim();
-    const result = existing
-      ? await contacts.update(existing.id, groupId, trimmedName, number.trim())
-      : await contacts.create(trimmedName, number.trim(), { groupId });
-    if (mounted.current) setSaving(false);
-    if (result.ok) {
-      close();
-      onSaved(result.message);
-    } else if (mounted.current) {
-      setError(result.firstError);
-    }
+    await save(
+      () =>
+        existing
+          ? contacts.update(existing.id, groupId, trimmedName, number.trim())
+          : contacts.create(trimmedName, number.trim(), { groupId }),
+      onSaved,
+    );
   };
 
   const _delete = async () => {
     if (!existing) return;
-    const yes = await _confirmDelete('এই কন্টাক্টটা ডিলিট করবেন?');
-    if (!yes || !mounted.current) return;
-    setDeleting(true);
-    const result = await contacts.delete(existing.id);
-    if (mounted.current) setDeleting(false);
-    if (result.ok) {
-      close();
-      onDeleted(existing.id);
-    } else if (mounted.current) {
-      setError(result.message);
-    }
+    await remove('এই কন্টাক্টটা ডিলিট করবেন?', () => contacts.delete(existing.id), () => onDeleted(existing.id));
   };
 
   return (
@@ -276,11 +299,8 @@ export interface GroupSheetProps {
 
 /** Creates a group or renames one; deletes it when editing (its contacts stay, without the group). */
 export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: GroupSheetProps) {
-  const mounted = useMounted();
   const [name, setName] = useState(existing?.name ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const { error, setError, saving, deleting, save, remove } = _useSheetRequests(close);
 
   const _save = async () => {
     const trimmed = name.trim();
@@ -288,31 +308,16 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
       setError(tr('গ্রুপের নাম দিন'));
       return;
     }
-    setError(null);
-    setSaving(true);
-    const result = existing ? await groups.update(existing.id, trimmed) : await groups.create(trimmed);
-    if (mounted.current) setSaving(false);
-    if (result.ok) {
-      close();
-      onSaved(result.message);
-    } else if (mounted.current) {
-      setError(result.firstError);
-    }
+    await save(() => (existing ? groups.update(existing.id, trimmed) : groups.create(trimmed)), onSaved);
   };
 
   const _delete = async () => {
     if (!existing) return;
-    const yes = await _confirmDelete('এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।');
-    if (!yes || !mounted.current) return;
-    setDeleting(true);
-    const result = await groups.delete(existing.id);
-    if (mounted.current) setDeleting(false);
-    if (result.ok) {
-      close();
-      onDeleted(existing);
-    } else if (mounted.current) {
-      setError(result.message);
-    }
+    await remove(
+      'এই গ্রুপটা ডিলিট করবেন? কন্টাক্টগুলো থেকে যাবে, শুধু গ্রুপ থেকে বাদ পড়বে।',
+      () => groups.delete(existing.id),
+      () => onDeleted(existing),
+    );
   };
 
   return (

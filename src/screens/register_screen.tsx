@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../components/app_images';
-import { InputFilters } from '../components/app_text_field';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
@@ -277,11 +276,7 @@ export function RegisterScreen() {
           value={pin}
           onChangeText={setPin}
           hint={`${bn(4)}-${bn(5)} ${tr('সংখ্যার পিন')}`}
-          icon="lock-outline"
-          obscure
-          keyboardType="number-pad"
-          inputFilters={[InputFilters.digitsOnly]}
-          maxLength={5}
+          pin
           autoComplete="new-password"
           testID="register-pin"
         />
@@ -290,11 +285,7 @@ export function RegisterScreen() {
           value={pinAgain}
           onChangeText={setPinAgain}
           hint={tr('পিন আবার লিখুন')}
-          icon="lock-outline"
-          obscure
-          keyboardType="number-pad"
-          inputFilters={[InputFilters.digitsOnly]}
-          maxLength={5}
+          pin
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={() => void _register()}
