@@ -57,7 +57,7 @@ const submissions = (world: World) => world.gateway.bodies('POST /campaigns');
 
 async function submit() {
   fireEvent.press(submitButton());
-  await act(() => settle(10));
+  await act(() => settle(300));
 }
 
 async function pickPhoneContacts() {

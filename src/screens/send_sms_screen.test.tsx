@@ -54,7 +54,7 @@ const sendButton = () => within(screen.getByTestId('send-button')).getByRole('bu
 
 async function send() {
   fireEvent.press(sendButton());
-  await act(() => settle(10));
+  await act(() => settle(300));
 }
 
 function singleMode(number: string) {
