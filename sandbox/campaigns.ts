@@ -169,10 +169,10 @@ export function reviewDueCampaigns(ctx: Store, at: Date, notices: [number, Notic
   return due.length;
 }
 
-function holdUntilSchedule(ctx: Store, c: CampaignRow, stamp: string): void {
-  insertBatch(ctx, {
+/** What a campaign's batch or messages take over from it. */
+function campaignContent(c: CampaignRow) {
+  return {
     userId: c.user_id,
-    batchKey: newReference('CB'),
     campaignId: c.id,
     campaignName: c.name,
     senderId: c.sender_id,
@@ -181,8 +181,15 @@ function holdUntilSchedule(ctx: Store, c: CampaignRow, stamp: string): void {
     contents: c.contents,
     isUnicode: c.is_unicode === 1,
     parts: c.parts,
-    numbers: c.numbers.split(','),
     ratePaisa: c.rate_paisa,
+  };
+}
+
+function holdUntilSchedule(ctx: Store, c: CampaignRow, stamp: string): void {
+  insertBatch(ctx, {
+    ...campaignContent(c),
+    batchKey: newReference('CB'),
+    numbers: c.numbers.split(','),
     chargedPaisa: c.charges_paisa,
     source: 'campaign',
     schedule: c.schedule!,
@@ -194,20 +201,11 @@ function sendNow(ctx: Store, c: CampaignRow, at: Date): void {
   queueMessages(
     ctx,
     {
-      userId: c.user_id,
-      senderId: c.sender_id,
-      sender: c.sender,
-      senderType: c.sender_type,
-      contents: c.contents,
-      isUnicode: c.is_unicode === 1,
-      parts: c.parts,
-      ratePaisa: c.rate_paisa,
+      ...campaignContent(c),
       source: 'campaign',
       scheduleType: 'sendnow',
       reference: newReference('CM'),
-      campaignId: c.id,
       batchId: null,
-      campaignName: c.name,
       scheduledAt: null,
     },
     c.numbers.split(','),

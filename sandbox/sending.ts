@@ -51,6 +51,20 @@ export interface Submission extends Billed {
   costPaisa: number;
 }
 
+/** What every stored form of a submission records of it: who sends what, under which sender ID. */
+export function submittedContent(userId: number, send: Submission) {
+  return {
+    userId,
+    senderId: send.sender.id,
+    sender: send.sender.sender,
+    senderType: send.sender.type,
+    contents: send.contents,
+    isUnicode: send.isUnicode,
+    parts: send.parts,
+    ratePaisa: send.sender.rate_paisa,
+  };
+}
+
 export function costOf(parts: number, recipients: number, ratePaisa: number): number {
   return parts * recipients * ratePaisa;
 }

@@ -20,6 +20,7 @@ import {
   insufficientBalance,
   readSchedule,
   SubmissionReader,
+  submittedContent,
   type Submission,
 } from '../sending';
 
@@ -39,15 +40,8 @@ function submit(
   const balance = balanceOf(ctx, userId);
   if (balance < send.costPaisa) throw insufficientBalance(send.costPaisa, balance);
   const id = insertCampaign(ctx, {
-    userId,
-    senderId: send.sender.id,
-    sender: send.sender.sender,
-    senderType: send.sender.type,
-    contents: send.contents,
-    isUnicode: send.isUnicode,
-    parts: send.parts,
+    ...submittedContent(userId, send),
     numbers: send.numbers,
-    ratePaisa: send.sender.rate_paisa,
     chargesPaisa: send.costPaisa,
     approveAtMs: ctx.clock().getTime() + ctx.campaignApprovalMs,
     createdAt: ctx.now(),

@@ -13,6 +13,7 @@ import {
   readCampaignName,
   readSchedule,
   SubmissionReader,
+  submittedContent,
   takaNumber,
   takeCharge,
 } from '../sending';
@@ -42,17 +43,7 @@ export const smsRoutes: RouteModule = (app, ctx) => {
 
     const send = reader.submission();
     const reference = newReference(schedule === null ? 'QS' : 'SB');
-    const stored = {
-      userId,
-      senderId: send.sender.id,
-      sender: send.sender.sender,
-      senderType: send.sender.type,
-      contents: send.contents,
-      isUnicode: send.isUnicode,
-      parts: send.parts,
-      ratePaisa: send.sender.rate_paisa,
-      campaignName,
-    };
+    const stored = { ...submittedContent(userId, send), campaignName };
     ctx.db.transaction(() => {
       if (!takeCharge(ctx, userId, send.costPaisa))
         throw insufficientBalance(send.costPaisa, balanceOf(ctx, userId));
