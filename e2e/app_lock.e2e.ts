@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addVirtualAuthenticator, hideAndShow, withStoredPreferences } from './support';
+import { addVirtualAuthenticator, hideAndShow, signInWithForm, withStoredPreferences } from './support';
 
 test('the app lock covers the app at start, opens for a verified user and locks again when hidden', async ({ page }) => {
   const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
@@ -26,4 +26,55 @@ test('the app lock covers the app at start, opens for a verified user and locks 
   await verifyUser(true);
   await page.getByText('আনলক করুন').click();
   await expect(page.getByText('আনলক করুন')).toBeHidden();
+});
+
+test('while locked, nothing behind the lock is reached by Tab, by keys or in the accessibility tree', async ({ page }) => {
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+  const verifyUser = (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+  await page.goto('/');
+  await signInWithForm(page);
+  // A device that can verify its user is offered fingerprint sign-in first.
+  await page.getByText('এখন নয়').click();
+  await expect(page.getByTestId('notification-bell')).toBeVisible({ timeout: 15_000 });
+  // The lock turned on, then the app sent to the background with the user refusing the prompt.
+  await page.evaluate(() => localStorage.setItem('pelora_app_lock', 'true'));
+  await verifyUser(false);
+  await page.reload();
+  await expect(page.getByText('যাচাই করা যায়নি')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('notification-bell')).toBeAttached({ timeout: 15_000 });
+
+  // The focus starts on the lock's own button.
+  const focusedInLock = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return 'page';
+      return document.querySelector('[data-testid="lock-screen"]')?.contains(focused) ? 'lock' : focused.outerHTML.slice(0, 120);
+    });
+  await expect.poll(focusedInLock).toBe('lock');
+  const stops: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedInLock());
+  }
+  expect(stops.filter((stop) => stop !== 'lock' && stop !== 'page')).toEqual([]);
+  expect(stops).toContain('lock');
+
+  // Keys reach nothing behind, even aimed at the bell directly.
+  await page.getByTestId('notification-bell').evaluate((bell) => (bell as HTMLElement).focus());
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('নোটিফিকেশন', { exact: true })).toHaveCount(0);
+
+  // The browser's own accessibility tree, as a screen reader gets it.
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+  const names = nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+  expect(names).toContain('আনলক করুন');
+  expect(names.filter((name) => /কন্টাক্ট|রিপোর্ট|ড্যাশবোর্ড|নোটিফিকেশন|মেনু/.test(name))).toEqual([]);
+
+  // Unlocked, the shell is usable again.
+  await verifyUser(true);
+  await page.getByText('আনলক করুন').click();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await expect(page.getByTestId('notification-bell')).toBeVisible();
 });

@@ -3,12 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
+import { CoveredContent, useKeysKeptByCover } from './components/cover';
 import { FeedbackHost } from './components/feedback_host';
 import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
@@ -56,10 +57,10 @@ function usePlatformBrightness() {
  * below.
  */
 export function _ThemedApp() {
-  /* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root */
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; the underscore marks it private to the root
   const settings = useWatched(SettingsController);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   const phone = usePlatformBrightness();
-  /* eslint-enable react-hooks/rules-of-hooks */
   const light = AppTheme.light;
   const dark = AppTheme.dark;
   const mode = settings.themeMode;
@@ -128,11 +129,15 @@ export function _LockGate({ children }: { children: ReactNode }) {
       }),
     [lock],
   );
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const cover = useRef<View>(null);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  useKeysKeptByCover(lock.locked, cover);
   return (
     <View style={styles.fill}>
-      {children}
+      <CoveredContent covered={lock.locked}>{children}</CoveredContent>
       {lock.locked ? (
-        <View style={StyleSheet.absoluteFill}>
+        <View ref={cover} style={StyleSheet.absoluteFill}>
           <LockScreen controller={lock} />
         </View>
       ) : null}

@@ -7,24 +7,14 @@ import { showAppBottomSheet } from './app_bottom_sheet';
 import { showConfirmDialog } from './confirm_dialog';
 import { FeedbackHost } from './feedback_host';
 import { showSnack } from './snack';
+import { fakeBackButton } from './testing/back_button';
 import { SuccessDetail, showSuccessDialog } from './success_dialog';
 
-// iOS, where jest runs, has no back button: the handlers are kept here and called the way
-// Android calls them, newest first until one says it handled the press.
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[];
+let pressBack: () => void;
 beforeEach(() => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
+  pressBack = fakeBackButton().pressBack;
 });
 afterEach(() => jest.restoreAllMocks());
-
-function pressBack(): void {
-  for (const listener of [...backListeners].reverse()) if (listener()) return;
-}
 
 function renderHost(insets = { top: 0, bottom: 0, left: 0, right: 0 }) {
   return render(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -41,6 +41,8 @@ export interface GradientButtonProps {
   aspectRatio?: number | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pressable element itself, for moving the focus to it. */
+  focusRef?: Ref<View>;
 }
 
 const radius = 14;
@@ -66,6 +68,7 @@ export function GradientButton({
   aspectRatio,
   style,
   testID,
+  focusRef,
 }: GradientButtonProps) {
   const disabled = !action && !busy;
   const interactive = !!action && !busy;
@@ -97,10 +100,12 @@ export function GradientButton({
       testID={testID}
     >
       <Pressable
+        ref={focusRef}
         onPress={interactive ? action : undefined}
         onPressIn={() => interactive && setPressed(true)}
         onPressOut={() => setPressed(false)}
-        disabled={!interactive}
+        // A busy button stays focusable: the keyboard's focus would otherwise drop to the page.
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled, busy }}

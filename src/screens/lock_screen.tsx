@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
 import { AppLogo } from '../components/app_logo';
+import { moveFocusTo } from '../components/cover';
 import { withOpacity } from '../components/color_alpha';
 import { GradientButton } from '../components/gradient_button';
 import { useMounted } from '../components/use_mounted';
@@ -35,9 +36,14 @@ export function LockScreen({ controller }: LockScreenProps) {
     setFailed(!unlocked);
   }, [controller, mounted]);
 
+  const button = useRef<View>(null);
   useEffect(() => {
-    // After the first frame, so the system prompt comes up over a drawn lock screen.
-    const frame = requestAnimationFrame(() => void _unlock());
+    // After the first frame, so the system prompt comes up over a drawn lock screen; the focus
+    // leaves whatever the lock now covers.
+    const frame = requestAnimationFrame(() => {
+      moveFocusTo(button.current);
+      void _unlock();
+    });
     return () => cancelAnimationFrame(frame);
   }, [_unlock]);
 
@@ -68,6 +74,7 @@ export function LockScreen({ controller }: LockScreenProps) {
         expand
         style={styles.button}
         testID="lock-unlock"
+        focusRef={button}
       />
     </View>
   );

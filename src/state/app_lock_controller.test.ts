@@ -175,18 +175,43 @@ describe('AppLockController.lock and unlock', () => {
     expect(seen).toEqual(['supported enabled locked -']);
   });
 
-  it('does not lock under its own prompt, whose system PIN screen may look like the background', async () => {
+  it.each<[string, boolean, string]>([
+    // Android cancels the prompt when the app goes to the background: the app must stay covered.
+    ['a cancelled prompt leaves the app locked', false, 'supported enabled locked -'],
+    // A device whose system PIN screen reads as the background: its success lifts that lock.
+    ['a successful prompt lifts the lock it caused', true, 'supported - - -'],
+  ])('locks when the app leaves during its own prompt: %s', async (_, answer, after) => {
     const { lock, biometrics } = await openWithLockOn();
     biometrics.hold();
     const turningOff = lock.setEnabled(false);
     lock.lock();
-    expect(lock.locked).toBe(false);
+    expect(lock.locked).toBe(true);
+    biometrics.release(answer);
+    await expect(turningOff).resolves.toBe(answer);
+    expect(state(lock)).toBe(after);
+  });
+
+  it('lifts only a lock that came while its prompt was up', async () => {
+    const { lock } = await openWithLockOn();
+    lock.lock();
+    await expect(lock._prompt('sign in')).resolves.toBe(true);
+    expect(lock.locked).toBe(true);
+  });
+
+  it('an unlock over another prompt waits for it instead of stacking a second system prompt', async () => {
+    const { lock, biometrics } = await openWithLockOn();
+    biometrics.hold();
+    const turningOff = lock.setEnabled(false);
+    lock.lock();
+    const unlocking = lock.unlock();
+    expect(biometrics.prompts).toEqual([TURN_OFF]);
+
     biometrics.release(false);
     await expect(turningOff).resolves.toBe(false);
-    expect(lock.locked).toBe(false);
-
-    lock.lock();
-    expect(lock.locked).toBe(true);
+    // Only then the unlock prompt comes up (answered at once by the fake).
+    await expect(unlocking).resolves.toBe(true);
+    expect(biometrics.prompts).toEqual([TURN_OFF, UNLOCK]);
+    expect(state(lock)).toBe('supported enabled - -');
   });
 
   it('shows busy during the prompt and ignores a second unlock meanwhile', async () => {

@@ -23,9 +23,11 @@ export class AppLockController extends Listenable {
   private _enabled = false;
   private _locked = false;
   private _busy = false;
-  // Prompts of this controller on screen now. Some devices report the system's own PIN screen of a
-  // prompt as the app going to the background, which must not lock the app underneath it.
-  private _prompting = 0;
+  // The prompt of this controller on screen now, if any. Some devices (Android 10 and older) report
+  // the system's own PIN screen of a prompt as the app going to the background: the app is locked
+  // then as always, and a prompt that succeeds lifts the lock that came while it was up.
+  private _running: Promise<boolean> | null = null;
+  private _lockedDuringPrompt = false;
 
   constructor(
     private readonly _biometrics: Biometrics,
@@ -81,17 +83,23 @@ export class AppLockController extends Listenable {
 
   /** Covers the app if the lock is on. */
   lock(): void {
-    if (!this._enabled || this._locked || this._prompting > 0) return;
+    if (!this._enabled || this._locked) return;
     this._locked = true;
+    if (this._running) this._lockedDuringPrompt = true;
     this.notifyListeners();
   }
 
-  /** Runs the unlock prompt; a second call while it is on screen returns false at once. */
+  /**
+   * Runs the unlock prompt; a second call while it is on screen returns false at once. Over another
+   * prompt of this controller (turning the lock off) it waits for that one: two system prompts at
+   * once cancel each other, and that prompt's success may already have lifted the lock.
+   */
   async unlock(): Promise<boolean> {
     if (this._busy) return false;
     this._busy = true;
     this.notifyListeners();
-    const authenticated = await this._prompt(_UNLOCK_REASON);
+    while (this._running) await this._running;
+    const authenticated = !this._locked || (await this._prompt(_UNLOCK_REASON));
     this._busy = false;
     if (authenticated) this._locked = false;
     this.notifyListeners();
@@ -112,14 +120,27 @@ export class AppLockController extends Listenable {
 
   /** One authentication showing `reason`; an error of the biometric service counts as a failure. */
   async _prompt(reason: string): Promise<boolean> {
-    this._prompting++;
+    const running = this._authenticate(reason);
+    this._running = running;
+    const authenticated = await running;
+    if (this._running !== running) return authenticated;
+    this._running = null;
+    const lockedByThisPrompt = this._lockedDuringPrompt;
+    this._lockedDuringPrompt = false;
+    // The owner has just proved presence; only a lock this very prompt caused is lifted.
+    if (authenticated && lockedByThisPrompt && this._locked) {
+      this._locked = false;
+      this.notifyListeners();
+    }
+    return authenticated;
+  }
+
+  private async _authenticate(reason: string): Promise<boolean> {
     try {
       return await this._biometrics.authenticate(reason);
     } catch (error) {
       devLog(`AppLock: prompt failed — ${_messageOf(error)}`);
       return false;
-    } finally {
-      this._prompting--;
     }
   }
 
