@@ -32,6 +32,13 @@ test('a new account registers with the code from the sandbox and lands in the sh
   await page.getByPlaceholder('পিন আবার লিখুন').fill('13579');
   await page.getByText('রেজিস্টার করুন', { exact: true }).click();
   await expect(shell(page)).toBeVisible();
+
+  // The shell stands alone: the contacts tab has no way back to the sign-in screen.
+  await page.getByRole('tab', { name: 'কন্টাক্ট', exact: true }).click();
+  await expect(page.getByTestId('contacts-screen')).toBeVisible();
+  await expect(page.getByTestId('contacts-screen').getByLabel('পেছনে যান')).toHaveCount(0);
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
 });
 
 test('signing out from the drawer leaves no way back; the demo account signs in again', async ({ page }) => {

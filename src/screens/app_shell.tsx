@@ -45,7 +45,7 @@ export function AppShell() {
       testID="tab-dashboard"
     />,
     <View key="contacts" style={styles.tab} testID="tab-contacts">
-      <ContactsScreen />
+      <ContactsScreen asTab />
     </View>,
     <PlainFrame key="reports" title={pendingTitle('reports')} testID="tab-reports" />,
   ];

@@ -43,7 +43,7 @@ describe('AuthScreen, sign-in with the form', () => {
 
     signInWithForm('  M00162 ', '01234');
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(world.gateway.bodies('POST /auth/login')).toEqual([
       { login: 'M00162', password: '01234', device_name: 'Pelora (Android)' },
     ]);
@@ -116,7 +116,7 @@ describe('AuthScreen, sign-in with the form', () => {
       expect(loginField().props.value).toBe('M00162');
       expect(pinField().props.value).toBe('1111');
       expect(continueButton().props.accessibilityState.busy).toBe(false);
-      expect(nav.replace).not.toHaveBeenCalled();
+      expect(nav.resetTo).not.toHaveBeenCalled();
     },
   );
 
@@ -137,7 +137,7 @@ describe('AuthScreen, sign-in with the form', () => {
 
     await waitFor(() => expect(world.auth.user).not.toBeNull());
     expect(world.secureStorage.entries.has('pelora_last_login')).toBe(false);
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
   });
 });
 
@@ -151,10 +151,10 @@ describe('AuthScreen, the fingerprint offer', () => {
     signInWithForm('M00162', '1234');
     expect(await screen.findByText(OFFER_TITLE)).toBeTruthy();
     // The shell waits for the answer.
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('চালু করুন'));
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(world.biometrics.prompts).toEqual(['আঙুলের ছাপ দিয়ে নিশ্চিত করুন']);
     expect(JSON.parse(world.secureStorage.entries.get('pelora_saved_login')!)).toEqual({
       login: 'M00162',
@@ -175,7 +175,7 @@ describe('AuthScreen, the fingerprint offer', () => {
     signInWithForm('M00162', '1234');
     fireEvent.press(await screen.findByText(answer));
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(world.secureStorage.entries.has('pelora_saved_login')).toBe(false);
   });
 
@@ -190,7 +190,7 @@ describe('AuthScreen, the fingerprint offer', () => {
 
     signInWithForm('01712345678', '1234');
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(screen.queryByText(OFFER_TITLE)).toBeNull();
     expect(world.biometrics.prompts).toEqual([]);
     expect(world.secureStorage.entries.get('pelora_saved_login') ?? null).toBe(
@@ -238,7 +238,7 @@ describe('AuthScreen, fingerprint sign-in', () => {
     world.secureStorage.entries.delete('pelora_saved_login');
     await act(async () => held.release(signedIn));
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(world.biometrics.prompts).toEqual([FINGERPRINT_REASON]);
     expect(screen.queryByText(OFFER_TITLE)).toBeNull();
   });
@@ -255,7 +255,7 @@ describe('AuthScreen, fingerprint sign-in', () => {
     expect(world.biometrics.prompts).toEqual([FINGERPRINT_REASON]);
     expect(world.gateway.sent).toEqual([]);
     expect(fingerprintButton()).toBeTruthy();
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
   });
 
   it('a 422 removes the saved login: the next start has no fingerprint button but still the remembered login', async () => {

@@ -8,7 +8,7 @@ import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
-import { canGoBack, goBack, push, replace } from '../navigation/app_page_route';
+import { canGoBack, goBack, push, resetTo } from '../navigation/app_page_route';
 import { type UrlOpener, urlOpener as systemUrlOpener } from '../platform/url_opener';
 import { AppLockController } from '../state/app_lock_controller';
 import { AuthController } from '../state/auth_controller';
@@ -101,7 +101,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
     if (result.ok) {
       await credentials.saveLastLogin(name);
       if (offer) await _offerBiometricLogin(name, password);
-      if (mounted.current) replace('Shell', undefined);
+      if (mounted.current) resetTo('Shell', undefined);
       running.current = false;
       return;
     }

@@ -24,8 +24,8 @@ afterEach(() => jest.restoreAllMocks());
 
 type World = FakeServiceWorld;
 
-async function openScreen(world: World) {
-  renderInScope(world.scope, <ContactsScreen />);
+async function openScreen(world: World, { asTab = false } = {}) {
+  renderInScope(world.scope, <ContactsScreen asTab={asTab} />);
   await until(() => screen.queryByTestId('api-loading') === null, 'the first page');
 }
 
@@ -232,13 +232,15 @@ function borderOf(element: ReactTestInstance): ViewStyle {
 }
 
 describe('ContactsScreen, layout', () => {
+  // The sign-in screen may still lie beneath the shell's tab: being a tab decides, not the stack.
   it.each([
-    { what: 'as a tab, above the send button that rises out of the bar', routeBeneath: false, padding: 12 + fabRise },
-    { what: 'as a pushed page, down to the safe area only', routeBeneath: true, padding: 12 },
-  ])('keeps the bottom buttons clear $what', async ({ routeBeneath, padding }) => {
-    watchNavigation({ routeBeneath });
-    await openScreen(await fakeServiceWorld(emptyAddressBook));
+    { what: 'as a tab, above the send button that rises out of the bar', asTab: true, padding: 12 + fabRise, back: false },
+    { what: 'as a pushed page, down to the safe area only', asTab: false, padding: 12, back: true },
+  ])('keeps the bottom buttons clear $what', async ({ asTab, padding, back }) => {
+    watchNavigation({ routeBeneath: true });
+    await openScreen(await fakeServiceWorld(emptyAddressBook), { asTab });
     expect(StyleSheet.flatten(screen.getByTestId('contacts-bottom').props.style).paddingBottom).toBe(padding);
+    expect(screen.queryByLabelText('পেছনে যান') !== null).toBe(back);
   });
 
   it('gives every row the same border while selecting, so a mark changes only its colour', async () => {

@@ -21,7 +21,7 @@ import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
 import { bn, tr } from '../l10n/app_locale';
-import { canGoBack, goBack } from '../navigation/app_page_route';
+import { goBack } from '../navigation/app_page_route';
 import { type Listenable, useListenable } from '../state/listenable';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -70,14 +70,15 @@ interface RowActions {
  * The service-side address book: contacts and groups page by page, search and group filter, the
  * add/edit sheets, deletion one by one or many at once, and the import from the phone.
  */
-export function ContactsScreen() {
+export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
   const services = useServices();
   const { contacts: contactsApi, groups: groupsApi } = services;
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { tokens } = useAppTheme();
   const colors = usePalette();
-  const [backable] = useState(canGoBack);
+  // A tab of the shell has no way back; pushed from the menu, it has.
+  const backable = !asTab;
 
   const [tab, setTab] = useState(0);
   const [groupFilter, setGroupFilter] = useState<GroupModel | null>(null);

@@ -151,7 +151,7 @@ describe('RegisterScreen, registering', () => {
     fill({ name: '  Rahim Uddin ', code: '123456', email: '   ', pin: '01234', pinAgain: '01234' });
     submit();
 
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('Shell', undefined));
+    await waitFor(() => expect(nav.resetTo).toHaveBeenCalledWith('Shell', undefined));
     expect(world.gateway.bodies('POST /auth/send-otp')).toEqual([{ phone: PHONE }]);
     expect(world.gateway.bodies('POST /auth/register')).toEqual([
       {
@@ -189,7 +189,7 @@ describe('RegisterScreen, registering', () => {
     expect(await screen.findByText('The OTP you entered is incorrect.')).toBeTruthy();
     expect(screen.getByTestId('register-code').props.value).toBe('123456');
     expect(screen.getByTestId('register-email').props.value).toBe('rahim@mail.com');
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
   });
 });
 

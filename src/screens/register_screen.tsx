@@ -6,7 +6,7 @@ import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
-import { canGoBack, goBack, replace } from '../navigation/app_page_route';
+import { canGoBack, goBack, replace, resetTo } from '../navigation/app_page_route';
 import { AuthController } from '../state/auth_controller';
 import { SettingsController } from '../state/settings_controller';
 import {
@@ -193,7 +193,7 @@ export function RegisterScreen() {
     submitting.current = false;
     setRegistering(false);
     if (result.ok) {
-      replace('Shell', undefined);
+      resetTo('Shell', undefined);
       return;
     }
     setError(result.firstError);

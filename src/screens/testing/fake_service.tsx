@@ -231,6 +231,7 @@ export const shows = (text: string) => screen.queryByText(text) !== null;
 export function watchNavigation({ routeBeneath = false } = {}) {
   return {
     replace: jest.spyOn(routes, 'replace').mockImplementation(() => undefined),
+    resetTo: jest.spyOn(routes, 'resetTo').mockImplementation(() => undefined),
     push: jest.spyOn(routes, 'push').mockResolvedValue(undefined),
     goBack: jest.spyOn(routes, 'goBack').mockImplementation(() => undefined),
     canGoBack: jest.spyOn(routes, 'canGoBack').mockReturnValue(routeBeneath),
