@@ -95,6 +95,13 @@ describe('answers turned into results', () => {
     expect(result.message).toBe('Invalid');
   });
 
+  it('a field named "__proto__" is a field like any other', async () => {
+    server.answer = { status: 422, body: '{"success":false,"errors":{"__proto__":["Bad."],"phone":["Taken."]}}', contentType: json };
+    const errors = failure(await clientWith().client.post('/contacts', raw, {})).errors!;
+    expect(Object.entries(errors)).toEqual([['__proto__', ['Bad.']], ['phone', ['Taken.']]]);
+    expect(Array.isArray(Object.getPrototypeOf(errors))).toBe(false);
+  });
+
   it('translates its own messages when the failure is built in English mode', async () => {
     AppLocale.current = 'en';
     server.answer = { status: 503, body: 'down', contentType: 'text/plain' };

@@ -3,7 +3,7 @@ import { tr } from '../l10n/app_locale';
 import { type JsonValue, isJsonObject } from '../data/json';
 import { ApiFailure, type ApiResult, ApiSuccess, type FieldErrors } from './api_result';
 import { decodeBody } from './charset';
-import { classifyTransportError } from './transport_errors';
+import { RedirectRefusedError, classifyTransportError } from './transport_errors';
 import { buildMultipartBody } from './multipart';
 
 /** The fetch-shaped HTTP client every request of the process goes through. */
@@ -35,7 +35,14 @@ export interface ApiClientOptions {
   origin?: string;
   timeoutMs?: number;
   downloadTimeoutMs?: number;
+  maxAnswerBytes?: number;
+  maxDownloadBytes?: number;
 }
+
+// No answer of the service comes near these; a broken or hostile one must not fill the memory.
+const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+const MAX_DOWNLOAD_BYTES = 50 * 1024 * 1024;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const MSG_NO_INTERNET = 'ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।';
 const MSG_NO_SERVER = 'সার্ভারে সংযোগ করা যায়নি। আবার চেষ্টা করুন।';
@@ -56,7 +63,8 @@ class TimeoutError extends Error {
 interface RawAnswer {
   status: number;
   contentType: string | null;
-  bytes: Uint8Array;
+  /** Null when the body is larger than the limit; it is then left unread. */
+  bytes: Uint8Array | null;
 }
 
 /** Failure built at the moment it happens, so the language in force then decides its text. */
@@ -75,6 +83,8 @@ export class ApiClient {
   private readonly origin: string;
   private readonly timeoutMs: number;
   private readonly downloadTimeoutMs: number;
+  private readonly maxAnswerBytes: number;
+  private readonly maxDownloadBytes: number;
 
   constructor(
     private readonly tokenStore: TokenSource,
@@ -84,6 +94,8 @@ export class ApiClient {
     this.origin = options.origin ?? appConfig.serviceOrigin;
     this.timeoutMs = options.timeoutMs ?? 20_000;
     this.downloadTimeoutMs = options.downloadTimeoutMs ?? 60_000;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
+    this.maxDownloadBytes = options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
   }
 
   get baseUrl(): string {
@@ -135,13 +147,16 @@ export class ApiClient {
       let answer: RawAnswer;
       try {
         const headers = await this._headers();
-        answer = await this._fetch(this._uri(path, query), { method: 'GET', headers }, this.downloadTimeoutMs);
+        const init = { method: 'GET', headers };
+        answer = await this._fetch(this._uri(path, query), init, this.downloadTimeoutMs, this.maxDownloadBytes);
       } catch (e) {
         const kind = classifyTransportError(e);
         return clientFailure(kind === 'socket' ? MSG_NO_INTERNET : MSG_TRY_AGAIN);
       }
       const { status } = answer;
-      if (status >= 200 && status <= 299) return new ApiSuccess(answer.bytes);
+      if (status >= 200 && status <= 299) {
+        return answer.bytes ? new ApiSuccess(answer.bytes) : clientFailure(MSG_DOWNLOAD, status);
+      }
       if (status === 401 || status === 403) {
         this._notifySessionExpired();
         return clientFailure(MSG_SESSION, status);
@@ -198,7 +213,7 @@ export class ApiClient {
       let answer: RawAnswer;
       try {
         const headers = multipartType ? await this._multipartHeaders(multipartType) : await this._headers();
-        answer = await this._fetch(url, { method, headers, body: body() }, this.timeoutMs);
+        answer = await this._fetch(url, { method, headers, body: body() }, this.timeoutMs, this.maxAnswerBytes);
       } catch (e) {
         const kind = classifyTransportError(e);
         return clientFailure(kind === 'socket' ? MSG_NO_INTERNET : kind === 'protocol' ? MSG_NO_SERVER : MSG_TRY_AGAIN);
@@ -245,28 +260,92 @@ export class ApiClient {
     }
   }
 
-  /** Sends and reads the whole answer within `limitMs`, aborting the request when time runs out. */
-  private async _fetch(url: string, init: RequestInit, limitMs: number): Promise<RawAnswer> {
+  /**
+   * Sends and reads the whole answer within `limitMs`, taking at most `maxBytes` of body. Redirects
+   * are not followed (a 307 would re-send the body, PIN included, wherever it points). The request
+   * is aborted once the exchange is over, which drops a body left unread.
+   */
+  private async _fetch(url: string, init: RequestInit, limitMs: number, maxBytes: number): Promise<RawAnswer> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new TimeoutError('request timed out'));
-      }, limitMs);
+      timer = setTimeout(() => reject(new TimeoutError('request timed out')), limitMs);
     });
     const exchange = (async () => {
-      const response = await this.http(url, { ...init, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this.http(url, { ...init, redirect: 'manual', signal: controller.signal });
+      refuseRedirect(url, response);
+      const bytes = await readBody(response, maxBytes);
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     })();
     try {
       return await Promise.race([exchange, timeout]);
     } finally {
       clearTimeout(timer);
+      controller.abort();
       exchange.catch(() => undefined);
     }
   }
+}
+
+/**
+ * Browsers answer a redirect under `redirect: 'manual'` with an opaque one, Node's fetch with the
+ * 3xx itself; stacks that follow on their own whatever is asked (React Native's) show it in the
+ * final address. An answer from anywhere but the address asked is refused all the same.
+ */
+function refuseRedirect(requestUrl: string, response: Response): void {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+    throw new RedirectRefusedError('redirect not followed');
+  }
+  if (response.url && originOf(response.url) !== originOf(requestUrl)) {
+    throw new RedirectRefusedError('answer came from another origin');
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The body, or null when it is larger than `maxBytes`: a declared length above the limit is refused
+ * unread, and a stream is cancelled as soon as it passes the limit. Where Response has no body
+ * stream (React Native), the body can only be taken whole and measured after.
+ */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > maxBytes) return null;
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > maxBytes ? null : bytes;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  return joined(chunks, total);
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
 }
 
 /** POST/PUT bodies carry numbers and flags as texts; texts, maps and lists stay as they are. */
@@ -285,8 +364,9 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-/** The body as an envelope object; an empty body is an empty envelope; anything else is null. */
+/** The body as an envelope object; an empty body is an empty envelope; anything else (too large included) is null. */
 function parseEnvelope(answer: RawAnswer): Envelope | null {
+  if (answer.bytes === null) return null;
   const text = decodeBody(answer.bytes, answer.contentType);
   if (text === '') return {};
   try {
@@ -312,7 +392,8 @@ function decodeSuccess<T>(envelope: Envelope, decoder: Decoder<T>): ApiResult<T>
 /** Field errors from "errors"; members that are not lists keep their texts as a one-item list. */
 function fieldErrors(value: JsonValue | undefined): FieldErrors | null {
   if (!isJsonObject(value)) return null;
-  const errors: FieldErrors = {};
+  // No prototype: a field named "__proto__" is then a field like any other.
+  const errors: FieldErrors = Object.create(null);
   for (const [field, messages] of Object.entries(value)) {
     const list = Array.isArray(messages) ? messages : [messages];
     errors[field] = list.filter((m) => m !== null && m !== undefined).map((m) => textForm(m));

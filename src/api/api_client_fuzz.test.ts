@@ -44,21 +44,37 @@ const thrown = fc.constantFrom<unknown>(
   Object.defineProperty(new Error('hostile'), 'cause', { get: () => { throw new Error('getter'); } }),
 );
 
-type Answer = { kind: 'answer'; status: number; body: Uint8Array; contentType: string | null; brokenBody: boolean } | { kind: 'throw'; error: unknown };
+// How the body is read: a stream (browsers, Node) or arrayBuffer alone (React Native), each also broken mid-way.
+const readings = fc.constantFrom('stream', 'broken stream', 'arrayBuffer', 'broken arrayBuffer');
+
+type Answer =
+  | { kind: 'answer'; status: number; body: Uint8Array; contentType: string | null; reading: string }
+  | { kind: 'throw'; error: unknown };
 
 const answers: fc.Arbitrary<Answer> = fc.oneof(
-  { weight: 9, arbitrary: fc.record({ kind: fc.constant('answer' as const), status: statuses, body: bodies, contentType: contentTypes, brokenBody: fc.boolean() }) },
+  { weight: 9, arbitrary: fc.record({ kind: fc.constant('answer' as const), status: statuses, body: bodies, contentType: contentTypes, reading: readings }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('throw' as const), error: thrown }) },
 );
+
+function brokenStream(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    pull(controller) {
+      controller.enqueue(bytes);
+      controller.error(new TypeError('terminated'));
+    },
+  });
+}
 
 function httpFor(answer: Answer): HttpClient {
   return async () => {
     if (answer.kind === 'throw') throw answer.error;
     const headers = new Headers();
     if (answer.contentType !== null) headers.set('content-type', answer.contentType);
-    const body = NULL_BODY_STATUSES.has(answer.status) ? null : (answer.body as unknown as BodyInit);
+    const bytes = answer.body as unknown as BodyInit;
+    const body = NULL_BODY_STATUSES.has(answer.status) ? null : answer.reading === 'broken stream' ? brokenStream(answer.body) : bytes;
     const response = new Response(body, { status: answer.status, headers });
-    if (answer.brokenBody) {
+    if (answer.reading.endsWith('arrayBuffer')) Object.defineProperty(response, 'body', { value: undefined });
+    if (answer.reading === 'broken arrayBuffer') {
       Object.defineProperty(response, 'arrayBuffer', { value: () => Promise.reject(new TypeError('terminated')) });
     }
     return response;

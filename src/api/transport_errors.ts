@@ -6,6 +6,11 @@ const SOCKET_CODES = new Set([
   'UND_ERR_CLOSED',
 ]);
 
+/** The client follows no redirect; an answer that is one, or comes from elsewhere, fails as this. */
+export class RedirectRefusedError extends Error {
+  override name = 'RedirectRefusedError';
+}
+
 interface ErrorLike {
   name?: unknown;
   message?: unknown;
@@ -27,6 +32,7 @@ export function classifyTransportError(error: unknown): TransportErrorKind {
   const top = asErrorLike(error);
   if (!top) return 'other';
   if (top.name === 'AbortError' || top.name === 'TimeoutError') return 'other';
+  if (top.name === 'RedirectRefusedError') return 'protocol';
   const chain: ErrorLike[] = [];
   for (let e: ErrorLike | null = top; e && chain.length < 5; e = asErrorLike(e.cause)) chain.push(e);
   for (const e of chain) {

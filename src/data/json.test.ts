@@ -17,6 +17,7 @@ describe('coercion helpers', () => {
   it.each<[unknown, number]>([
     ['7', 7], [7.9, 7], [-2.9, -2], ['7.9', 0], [true, 0], [undefined, 0], [null, 0],
     [' -42 ', -42], ['+3', 3], ['42.0', 0], ['4a', 0], ['', 0], [[1], 0], [{ a: 1 }, 0],
+    [1e300, 0], [-1e21, 0], ['9007199254740993', 0], [9007199254740991, 9007199254740991],
   ])('_i(%j) is %j', (value, expected) => {
     expect(_i(value)).toBe(expected);
     expect(_int(value)).toBe(expected);
@@ -44,6 +45,11 @@ describe('coercion helpers', () => {
 
   it.each<[unknown, string | null]>([['  ', null], [undefined, null], [' a ', 'a'], [5, '5']])('_blankToNull(%j) is %j', (value, expected) => {
     expect(_blankToNull(value)).toBe(expected);
+  });
+
+  // JSON.parse turns 1e400 into Infinity.
+  it.each([['1e400', JSON.parse('1e400')], ['-1e400', JSON.parse('-1e400')], ['NaN', NaN]])('%s decodes as absent', (_name, value) => {
+    expect([_i(value), _toInt(value, 7), _d(value), _s(value), _sn(value), _blankToNull(value), _b(value)]).toEqual([0, 7, 0, '', null, null, false]);
   });
 
   it.each<[unknown, number, number]>([['x', 1, 1], [undefined, 1, 1], ['3', 1, 3], [2.5, 9, 2]])('_toInt(%j, %j) is %j', (value, fallback, expected) => {

@@ -18,6 +18,14 @@ function isAbsent(v: unknown): v is null | undefined {
   return v === null || v === undefined;
 }
 
+/**
+ * A scalar that says nothing: absent, or a number the parser could not hold (1e400 arrives as
+ * Infinity), which must not pass for a count or an amount.
+ */
+function isAbsentScalar(v: unknown): boolean {
+  return isAbsent(v) || (typeof v === 'number' && !Number.isFinite(v));
+}
+
 /** The text form of any JSON value; arrays and objects are written as JSON. */
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -31,11 +39,15 @@ function textForm(v: unknown): string {
 
 /** Whole number: numbers truncate toward zero; texts must be plain integers; else the fallback. */
 export function _toInt(v: unknown, fallback: number): number {
-  if (isAbsent(v)) return fallback;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : fallback;
-  const text = textForm(v);
-  if (!WHOLE.test(text)) return fallback;
-  const n = Number.parseInt(text.trim(), 10);
+  if (isAbsentScalar(v)) return fallback;
+  let n: number;
+  if (typeof v === 'number') n = Math.trunc(v) || 0;
+  else {
+    const text = textForm(v);
+    if (!WHOLE.test(text)) return fallback;
+    n = Number.parseInt(text.trim(), 10);
+  }
+  // Beyond the exact range a whole number is no longer the one the service sent.
   return Number.isSafeInteger(n) ? n : fallback;
 }
 
@@ -47,8 +59,8 @@ export const _int = _i;
 
 /** Real number; absent or unparsable gives 0. */
 export function _d(v: unknown): number {
-  if (isAbsent(v)) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (isAbsentScalar(v)) return 0;
+  if (typeof v === 'number') return v;
   const text = textForm(v);
   if (!REAL.test(text)) return 0;
   const n = Number.parseFloat(text.trim());
@@ -61,15 +73,15 @@ export function _b(v: unknown): boolean {
 }
 
 export function _s(v: unknown): string {
-  return isAbsent(v) ? '' : textForm(v);
+  return isAbsentScalar(v) ? '' : textForm(v);
 }
 
 export function _sn(v: unknown): string | null {
-  return isAbsent(v) ? null : textForm(v);
+  return isAbsentScalar(v) ? null : textForm(v);
 }
 
 export function _blankToNull(v: unknown): string | null {
-  if (isAbsent(v)) return null;
+  if (isAbsentScalar(v)) return null;
   const text = textForm(v).trim();
   return text === '' ? null : text;
 }
