@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformOnly = [
   'expo-secure-store', 'expo-local-authentication', 'expo-notifications', 'expo-task-manager', 'expo-contacts',
   'expo-image-picker', 'expo-image-manipulator', 'react-native-webview', 'expo-sharing', 'expo-file-system',
-  'expo-clipboard', '@react-native-async-storage/async-storage',
+  'expo-clipboard', '@react-native-async-storage/async-storage', 'expo/fetch',
 ];
 
 module.exports = [

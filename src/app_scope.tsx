@@ -3,6 +3,7 @@ import { AppServices } from './api/app_services';
 import { resetTo } from './navigation/app_page_route';
 import { navigatorKey } from './navigation/navigator_key';
 import { biometrics } from './platform/biometrics';
+import { httpTransport } from './platform/http_transport';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { preferenceStore } from './platform/preference_store';
@@ -50,7 +51,7 @@ export class AppScope {
 /** The app's own declarations, in the order the root declares them. */
 export function createAppScope(): AppScope {
   return new AppScope()
-    .declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore }))
+    .declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore, http: httpTransport }))
     .declare(PushService, (scope) => {
       // The session controller is created after the push service: the router reads it when a push is opened.
       const router = new PushRouter(navigatorKey, () => scope.read(AuthController));
