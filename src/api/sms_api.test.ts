@@ -90,6 +90,13 @@ describe('SmsApi.quickSend answer', () => {
     expect(await sms.quickSend(send)).toEqual(new ApiSuccess(result, 'Queued.'));
   });
 
+  it('reads numbers that overflow to infinity as absent and refuses a count beyond exact integers', async () => {
+    const overflowing = '{"success":true,"data":{"reference":1e400,"accepted":-1e400,"charged":1}}';
+    expect(await api(() => ({ text: overflowing })).sms.quickSend(send)).toEqual(new ApiSuccess(new QuickSendResult(null, null, 1)));
+    const huge = '{"success":true,"data":{"accepted":1e300}}';
+    expect(await api(() => ({ text: huge })).sms.quickSend(send)).toEqual(new ApiFailure(FORMAT_FAILURE));
+  });
+
   it.each([
     ['"accepted" as a text', { accepted: '2' }],
     ['"accepted" as a fraction', { accepted: 2.5 }],

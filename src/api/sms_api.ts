@@ -25,13 +25,14 @@ export class QuickSendResult {
 function optionalText(v: JsonValue | undefined, key: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
+  // A number too large for a double (1e400) says nothing: absent, like anywhere else.
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
   throw new JsonFormatError(`"${key}" must be a text`);
 }
 
 function optionalInteger(v: JsonValue | undefined, key: string): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null || v === Infinity || v === -Infinity) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   throw new JsonFormatError(`"${key}" must be a whole number`);
 }
 
