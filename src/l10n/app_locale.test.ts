@@ -1,4 +1,5 @@
 import { AppLocale, bn, tr } from './app_locale';
+import { ownTranslationPairs } from './own_translations';
 import { translationPairs } from './translations';
 
 describe('tr', () => {
@@ -9,6 +10,14 @@ describe('tr', () => {
   it('holds exactly 410 distinct keys', () => {
     expect(translationPairs).toHaveLength(410);
     expect(new Set(translationPairs.map(([key]) => key)).size).toBe(410);
+  });
+
+  it('finds the app\'s own texts too, none of them also in the given table', () => {
+    const given = new Set(translationPairs.map(([key]) => key));
+    expect(ownTranslationPairs.filter(([key]) => given.has(key))).toEqual([]);
+    expect(new Set(ownTranslationPairs.map(([key]) => key)).size).toBe(ownTranslationPairs.length);
+    AppLocale.current = 'en';
+    for (const [key, english] of ownTranslationPairs) expect(tr(key)).toBe(english);
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import { ownTranslationPairs } from './own_translations';
 import { translationPairs } from './translations';
 
-const table: ReadonlyMap<string, string> = new Map(translationPairs);
+const table: ReadonlyMap<string, string> = new Map([...translationPairs, ...ownTranslationPairs]);
 
 // Deprecated ISO 639 codes and their current forms, so comparisons use the canonical code.
 const canonical: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };

@@ -1,5 +1,4 @@
-import { parseContactsCsv } from '../utils/contacts_csv';
-import { parseVCards } from '../utils/vcard';
+import { contactsOfFile } from '../utils/contacts_file';
 import {
   type AddressBook,
   type AddressBookChooser,
@@ -60,26 +59,8 @@ async function _pickContacts(manager: _ContactsManager): Promise<DeviceContact[]
   });
 }
 
-/** The file's text: a byte-order mark decides, else UTF-8, else the Windows code page of old exports. */
-function _decodeContactsFile(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
-  }
-}
-
-/** The contacts of a chosen file: a vCard by its content (or name), else a CSV. */
-function _contactsOfFile(fileName: string, text: string): DeviceContact[] {
-  if (/^\s*BEGIN:VCARD/im.test(text) || /\.vcf$/i.test(fileName)) return parseVCards(text);
-  return parseContactsCsv(text);
-}
-
 async function _readFile(file: File): Promise<DeviceContact[]> {
-  const text = _decodeContactsFile(new Uint8Array(await file.arrayBuffer()));
-  return _contactsOfFile(file.name, text);
+  return contactsOfFile(file.name, new Uint8Array(await file.arrayBuffer()));
 }
 
 function _chooseFile(): Promise<DeviceContact[]> {

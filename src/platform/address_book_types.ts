@@ -11,7 +11,10 @@ export interface DeviceContact {
   id?: string;
   /** The display name; absent when the contact has none. */
   name?: string;
-  /** Its phone numbers in the stored order, each exactly as stored (spaces, hyphens, +88 stay). */
+  /**
+   * Its phone numbers in the stored order, each as stored (spaces, hyphens, +88 stay). From a file,
+   * Bengali digits come as ASCII digits and fax or pager numbers after the others.
+   */
   phones: string[];
 }
 

@@ -20,9 +20,37 @@ describe('parseContactsCsv', () => {
     ],
     [
       'one name column and several phone columns, the same number only once',
-      'Name,Given Name,Family Name,Phone 1 - Type,Phone 1 - Value,Mobile Phone,Home Phone,Business Fax\n' +
-        'Karim Ahmed,Karim,Ahmed,Mobile,01712345678,01712345678,01812345678,029999999\n',
+      'Name,Given Name,Family Name,Phone 1 - Type,Phone 1 - Value,Mobile Phone,Home Phone\n' +
+        'Karim Ahmed,Karim,Ahmed,Mobile,01712345678,01712345678,01812345678\n',
       [{ name: 'Karim Ahmed', phones: ['01712345678', '01812345678'] }],
+    ],
+    [
+      'fax and pager numbers after the others, by their column or the label beside them',
+      crlf(
+        'First Name,Last Name,Business Fax,Pager,Mobile Phone,Phone 1 - Type,Phone 1 - Value,Phone 2 - Type,Phone 2 - Value',
+        'Karim,Ahmed,02-9000001,02-9000002,01712345678,Work Fax,02-9000003,Mobile,01812345678',
+        'Fax,Only,02-9000004,,,,,,',
+      ),
+      [
+        {
+          name: 'Karim Ahmed',
+          phones: ['01712345678', '01812345678', '02-9000001', '02-9000002', '02-9000003'],
+        },
+        { name: 'Fax Only', phones: ['02-9000004'] },
+      ],
+    ],
+    [
+      'numbers in Bengali digits under a header',
+      'নাম,মোবাইল\nনাসরিন আক্তার,০১৭১২-৩৪৫৬৭৮ ::: 01712-345678\n',
+      [{ name: 'নাসরিন আক্তার', phones: ['01712-345678'] }],
+    ],
+    [
+      'a list in Bengali digits without a header row',
+      'রহিম,০১৭১২৩৪৫৬৭৮\nকরিম,+৮৮০ ১৮১২-৩৪৫৬৭৮\n',
+      [
+        { name: 'রহিম', phones: ['01712345678'] },
+        { name: 'করিম', phones: ['+880 1812-345678'] },
+      ],
     ],
     [
       'quoted fields holding commas, doubled quotes and line breaks',

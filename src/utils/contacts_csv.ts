@@ -1,10 +1,12 @@
 import type { DeviceContact } from '../platform/address_book_types';
+import { asciiDigits } from './bn_digits';
 
 // Reads a contacts CSV (an address-book export, or a customer list kept in a spreadsheet) into
 // contacts. The columns are found by their headers in English or Bengali: one name column or
 // first/middle/last name columns (a company column when a row has no person's name) and any number
 // of phone columns, each cell possibly holding several numbers joined by " ::: ". A file without a
-// header row, or whose headers name no phone column, is read by what its cells look like.
+// header row, or whose headers name no phone column, is read by what its cells look like. Numbers
+// come in ASCII digits, and fax or pager numbers after the others, as the vCard reader gives them.
 
 const _fullNameHeaders = new Set([
   'name',
@@ -27,11 +29,23 @@ const _companyHeaders = new Set([
   'business name',
 ]);
 
-const _phoneHeader = /phone|mobile|\btel\b|telephone|\bcell|msisdn|whatsapp|number|নম্বর|নাম্বার|মোবাইল|ফোন/;
-// "Phone 1 - Type" holds a label, "Phonetic First Name" a name, and a fax cannot take an SMS.
-const _notPhoneHeader = /label|type|phonetic|fax|pager/;
+const _phoneHeader =
+  /phone|mobile|\btel\b|telephone|\bcell|msisdn|whatsapp|number|fax|pager|নম্বর|নাম্বার|মোবাইল|ফোন|ফ্যাক্স/;
+// "Phone 1 - Type" holds a label, "Phonetic First Name" a name.
+const _notPhoneHeader = /label|type|phonetic/;
+// A fax or pager cannot take a call or an SMS: by its column ("Business Fax") or the label beside
+// it ("Phone 2 - Type" of "Work Fax").
+const _notForTexts = /fax|pager|ফ্যাক্স/i;
 
 const _valueSeparator = /\s*:::\s*/;
+
+interface _PhoneColumn {
+  column: number;
+  /** The column of its label ("Phone 1 - Label" beside "Phone 1 - Value"), if there is one. */
+  label?: number;
+  /** Named as a fax or pager column. */
+  notForTexts: boolean;
+}
 
 interface _Columns {
   full: number[];
@@ -39,7 +53,7 @@ interface _Columns {
   middle: number[];
   last: number[];
   company: number[];
-  phones: number[];
+  phones: _PhoneColumn[];
 }
 
 /** Every row that has a name or a number, in file order. */
@@ -64,13 +78,7 @@ export function parseContactsCsv(text: string): DeviceContact[] {
 
   const contacts: DeviceContact[] = [];
   for (const row of data) {
-    const phones: string[] = [];
-    for (const column of columns.phones) {
-      for (const piece of (row[column] ?? '').split(_valueSeparator)) {
-        const number = piece.trim();
-        if (number !== '' && !phones.includes(number)) phones.push(number);
-      }
-    }
+    const phones = _phonesOf(row, columns.phones);
     const name = named ? _nameOf(row, columns) : _firstOtherCell(row, columns.phones);
     if (phones.length === 0 && !name) continue;
     contacts.push(name ? { name, phones } : { phones });
@@ -82,34 +90,62 @@ function _emptyColumns(): _Columns {
   return { full: [], first: [], middle: [], last: [], company: [], phones: [] };
 }
 
+/** The row's numbers, each once: those for calls and texts first, then faxes and pagers. */
+function _phonesOf(row: string[], columns: _PhoneColumn[]): string[] {
+  const phones: string[] = [];
+  const others: string[] = [];
+  for (const { column, label, notForTexts } of columns) {
+    const into =
+      notForTexts || (label !== undefined && _notForTexts.test(row[label] ?? '')) ? others : phones;
+    for (const piece of (row[column] ?? '').split(_valueSeparator)) {
+      const number = asciiDigits(piece.trim());
+      if (number !== '' && !phones.includes(number) && !others.includes(number)) into.push(number);
+    }
+  }
+  return phones.concat(others);
+}
+
 function _columnsOf(header: string[]): _Columns {
   const columns = _emptyColumns();
-  header.forEach((cell, index) => {
-    const title = cell.trim().toLowerCase().replace(/\s+/g, ' ');
+  const titles = header.map((cell) => cell.trim().toLowerCase().replace(/\s+/g, ' '));
+  titles.forEach((title, index) => {
     if (_fullNameHeaders.has(title)) columns.full.push(index);
     else if (_firstNameHeaders.has(title)) columns.first.push(index);
     else if (_middleNameHeaders.has(title)) columns.middle.push(index);
     else if (_lastNameHeaders.has(title)) columns.last.push(index);
     else if (_companyHeaders.has(title)) columns.company.push(index);
-    else if (_phoneHeader.test(title) && !_notPhoneHeader.test(title)) columns.phones.push(index);
+    else if (_phoneHeader.test(title) && !_notPhoneHeader.test(title)) {
+      const label = _labelColumn(titles, title);
+      columns.phones.push({ column: index, label, notForTexts: _notForTexts.test(title) });
+    }
   });
   return columns;
 }
 
+/** "Phone 1 - Value" is labelled by "Phone 1 - Type" (Google's older exports) or "Phone 1 - Label". */
+function _labelColumn(titles: string[], title: string): number | undefined {
+  if (!/\bvalue\b/.test(title)) return undefined;
+  for (const word of ['type', 'label']) {
+    const index = titles.indexOf(title.replace(/\bvalue\b/, word));
+    if (index >= 0) return index;
+  }
+  return undefined;
+}
+
 /** Columns where most of the filled cells read as phone numbers. */
-function _phoneLikeColumns(rows: string[][]): number[] {
+function _phoneLikeColumns(rows: string[][]): _PhoneColumn[] {
   const width = Math.max(0, ...rows.map((row) => row.length));
-  const columns: number[] = [];
+  const columns: _PhoneColumn[] = [];
   for (let column = 0; column < width; column++) {
     const filled = rows.map((row) => (row[column] ?? '').trim()).filter((cell) => cell !== '');
     const phoneLike = filled.filter(_looksLikePhone).length;
-    if (phoneLike > 0 && phoneLike * 2 >= filled.length) columns.push(column);
+    if (phoneLike > 0 && phoneLike * 2 >= filled.length) columns.push({ column, notForTexts: false });
   }
   return columns;
 }
 
 function _looksLikePhone(cell: string): boolean {
-  const first = cell.split(_valueSeparator)[0].trim();
+  const first = asciiDigits(cell.split(_valueSeparator)[0].trim());
   if (!/^\+?[\d\s\-().]+$/.test(first)) return false;
   const digits = first.replace(/\D/g, '').length;
   return digits >= 6 && digits <= 15;
@@ -134,9 +170,9 @@ function _nameOf(row: string[], columns: _Columns): string | undefined {
 }
 
 /** Without a recognised name column: the first filled cell that is not a phone column. */
-function _firstOtherCell(row: string[], phones: number[]): string | undefined {
+function _firstOtherCell(row: string[], phones: _PhoneColumn[]): string | undefined {
   for (let column = 0; column < row.length; column++) {
-    if (phones.includes(column)) continue;
+    if (phones.some((phone) => phone.column === column)) continue;
     const value = row[column].replace(/\s+/g, ' ').trim();
     if (value !== '') return value;
   }

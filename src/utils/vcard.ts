@@ -1,18 +1,36 @@
 import type { DeviceContact } from '../platform/address_book_types';
+import { asciiDigits } from './bn_digits';
 
 // Reads the cards of a vCard file (2.1, 3.0 and 4.0, as phones, mail programs and address-book
-// exports write them) into contacts: a display name, the phone numbers in order and the card's UID.
-// Everything else on a card is skipped. The reader is lenient: a card cut off at the end of the
-// file still counts, unknown properties and broken lines are ignored, nothing throws.
+// exports write them) into contacts: a display name, the phone numbers and the card's UID.
+// Everything else on a card is skipped unread. The reader is lenient: a card cut off at the end of
+// the file, or by the next card, still counts; unknown properties and broken lines are ignored;
+// nothing throws.
+
+/** The properties the reader looks at; the values of all others (photos, sounds, keys…) are never assembled. */
+const _readNames = new Set(['BEGIN', 'END', 'AGENT', 'FN', 'N', 'ORG', 'UID', 'TEL', 'X-ABLABEL']);
+
+// A number only for faxes or pagers cannot take a call or an SMS: it goes after those that can.
+const _notForTextsTypes = ['FAX', 'PAGER'];
+const _voiceTypes = ['VOICE', 'CELL', 'TEXT', 'MSG'];
 
 interface _Property {
   /** Upper case, without its group ("item1.TEL" is "TEL"). */
   name: string;
-  /** Parameter names (upper case) to their values; a 2.1 bare parameter ("CELL") maps to "". */
+  /** The group, upper case ("ITEM1"); "" without one. */
+  group: string;
+  /** Parameter names (upper case) to their first value. */
   params: Map<string, string>;
-  /** Bare 2.1 parameters, upper case ("QUOTED-PRINTABLE", "CELL"). */
-  bare: Set<string>;
+  /** Every TYPE value and every bare 2.1 parameter ("CELL", "QUOTED-PRINTABLE"), upper case. */
+  types: Set<string>;
   value: string;
+}
+
+interface _Phone {
+  number: string;
+  group: string;
+  /** Typed as a fax or pager line only. */
+  notForTexts: boolean;
 }
 
 interface _Card {
@@ -20,32 +38,49 @@ interface _Card {
   fn?: string;
   n?: string;
   org?: string;
-  phones: string[];
+  phones: _Phone[];
+  /** Apple's labels by group ("item1.X-ABLabel:homeFax" names the "item1.TEL" beside it). */
+  labels: Map<string, string>;
 }
 
 /** Every card of the file, in file order; cards without a number are kept (with no phones). */
 export function parseVCards(text: string): DeviceContact[] {
   const contacts: DeviceContact[] = [];
   let card: _Card | null = null;
-  // A 2.1 AGENT property can hold a whole nested card; its lines are not this contact's.
-  let depth = 0;
+  // Cards nested in the open one: a 2.1 AGENT without a value is followed by its agent's whole card,
+  // whose lines are not this contact's.
+  let agents = 0;
+  let agentFollows = false;
   for (const line of _logicalLines(text)) {
+    const afterAgent = agentFollows;
+    agentFollows = false;
+    if (line === null) continue;
     const property = _parseLine(line);
     if (!property) continue;
     const value = property.value.trim();
     if (property.name === 'BEGIN' && value.toUpperCase() === 'VCARD') {
-      depth++;
-      if (depth === 1) card = { phones: [] };
+      if (card && afterAgent) {
+        agents++;
+        continue;
+      }
+      // Anywhere else a new card means the open one lacks its END: it is complete as it is.
+      if (card) contacts.push(_contactOf(card));
+      card = { phones: [], labels: new Map() };
+      agents = 0;
       continue;
     }
     if (property.name === 'END' && value.toUpperCase() === 'VCARD') {
-      if (depth === 1 && card) contacts.push(_contactOf(card));
-      if (depth > 0) depth--;
-      if (depth === 0) card = null;
+      if (agents > 0) {
+        agents--;
+      } else if (card) {
+        contacts.push(_contactOf(card));
+        card = null;
+      }
       continue;
     }
-    if (!card || depth !== 1) continue;
-    _read(card, property);
+    if (!card) continue;
+    if (property.name === 'AGENT') agentFollows = value === '';
+    else if (agents === 0) _read(card, property);
   }
   if (card) contacts.push(_contactOf(card));
   return contacts;
@@ -65,9 +100,15 @@ function _read(card: _Card, property: _Property): void {
     case 'UID':
       card.uid ??= _decoded(property).trim() || undefined;
       break;
+    case 'X-ABLABEL':
+      if (property.group) card.labels.set(property.group, _decoded(property));
+      break;
     case 'TEL': {
       const number = _telNumber(property);
-      if (number) card.phones.push(number);
+      const types = property.types;
+      const notForTexts =
+        _notForTextsTypes.some((t) => types.has(t)) && !_voiceTypes.some((t) => types.has(t));
+      if (number) card.phones.push({ number, group: property.group, notForTexts });
       break;
     }
   }
@@ -75,7 +116,13 @@ function _read(card: _Card, property: _Property): void {
 
 function _contactOf(card: _Card): DeviceContact {
   const name = card.fn ?? card.n ?? card.org;
-  const contact: DeviceContact = { phones: card.phones };
+  const notForTexts = (phone: _Phone) =>
+    phone.notForTexts || (phone.group !== '' && /fax|pager/i.test(card.labels.get(phone.group) ?? ''));
+  const phones = [
+    ...card.phones.filter((phone) => !notForTexts(phone)),
+    ...card.phones.filter(notForTexts),
+  ].map((phone) => phone.number);
+  const contact: DeviceContact = { phones };
   if (card.uid) contact.id = card.uid;
   if (name) contact.name = name;
   return contact;
@@ -94,6 +141,7 @@ function _nameFromParts(parts: string[]): string {
     .join(' ');
 }
 
+/** The number as written, in ASCII digits ("০১৭১২৩৪৫৬৭৮" is 01712345678). */
 function _telNumber(property: _Property): string {
   let value = _unescape(_decoded(property)).trim();
   // 4.0 writes numbers as tel: URIs; anything after ";" is a URI parameter (";ext=…"), not digits.
@@ -107,27 +155,55 @@ function _telNumber(property: _Property): string {
       // Not percent-encoded after all: the text as it is.
     }
   }
-  return value.trim();
+  return asciiDigits(value.trim());
 }
 
 /**
  * The file's lines with folding undone: a line starting with a blank continues the one before, and
  * in a quoted-printable value a line ending with "=" runs on into the next (a soft line break).
+ * Every physical line is looked at once and each kept line joined once, so a photo of megabytes
+ * folded into thousands of lines costs no more than its length. A property the reader has no use
+ * for is never joined: its line is null.
  */
-function _logicalLines(text: string): string[] {
-  const physical = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-  const lines: string[] = [];
-  for (const line of physical) {
-    const last = lines.length - 1;
-    if (last >= 0 && lines[last].endsWith('=') && _isQuotedPrintable(lines[last])) {
-      lines[last] = lines[last].slice(0, -1) + line;
-    } else if (last >= 0 && (line.startsWith(' ') || line.startsWith('\t'))) {
-      lines[last] += line.slice(1);
-    } else if (line.trim() !== '') {
-      lines.push(line);
+function _logicalLines(text: string): (string | null)[] {
+  const lines: (string | null)[] = [];
+  let pieces: string[] | null = null;
+  let open = false;
+  let quotedPrintable = false;
+  let softBreak = false;
+  const close = () => {
+    if (open && pieces) lines[lines.length - 1] = pieces.join('');
+    open = false;
+  };
+  const add = (piece: string) => {
+    softBreak = quotedPrintable && piece.endsWith('=');
+    pieces?.push(softBreak ? piece.slice(0, -1) : piece);
+  };
+  for (const physical of text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
+    if (open && softBreak) {
+      add(physical);
+    } else if (open && (physical.startsWith(' ') || physical.startsWith('\t'))) {
+      add(physical.slice(1));
+    } else if (physical.trim() !== '') {
+      close();
+      pieces = _readNames.has(_nameOf(physical)) ? [] : null;
+      lines.push(null);
+      open = true;
+      quotedPrintable = _isQuotedPrintable(physical);
+      add(physical);
     }
   }
+  close();
   return lines;
+}
+
+/** The property name at the start of a line, upper case and without its group. */
+function _nameOf(line: string): string {
+  const head = /^[^;:]*/.exec(line)![0];
+  return head
+    .slice(head.lastIndexOf('.') + 1)
+    .trim()
+    .toUpperCase();
 }
 
 function _isQuotedPrintable(line: string): boolean {
@@ -161,34 +237,37 @@ function _parseLine(line: string): _Property | null {
   if (colon <= 0) return null;
   const [head, ...rawParams] = _splitOutsideQuotes(line.slice(0, colon), ';');
   const dot = head.lastIndexOf('.');
-  const name = head
-    .slice(dot + 1)
-    .trim()
-    .toUpperCase();
   const params = new Map<string, string>();
-  const bare = new Set<string>();
+  const types = new Set<string>();
   for (const raw of rawParams) {
     const eq = raw.indexOf('=');
     if (eq < 0) {
-      bare.add(raw.trim().toUpperCase());
-    } else {
-      const key = raw.slice(0, eq).trim().toUpperCase();
-      params.set(
-        key,
-        raw
-          .slice(eq + 1)
-          .trim()
-          .replace(/^"(.*)"$/, '$1'),
-      );
+      types.add(raw.trim().toUpperCase());
+      continue;
     }
+    const key = raw.slice(0, eq).trim().toUpperCase();
+    const value = raw.slice(eq + 1).trim();
+    if (!params.has(key)) params.set(key, value.replace(/^"(.*)"$/, '$1'));
+    // TYPE may come several times, each with a list ("TYPE=HOME;TYPE=FAX", TYPE="work,voice").
+    if (key === 'TYPE')
+      for (const type of value.split(',')) types.add(type.replace(/"/g, '').trim().toUpperCase());
   }
-  return { name, params, bare, value: line.slice(colon + 1) };
+  return {
+    name: head
+      .slice(dot + 1)
+      .trim()
+      .toUpperCase(),
+    group: dot < 0 ? '' : head.slice(0, dot).trim().toUpperCase(),
+    params,
+    types,
+    value: line.slice(colon + 1),
+  };
 }
 
 /** The value with its transfer encoding undone: quoted-printable bytes read in the card's charset. */
 function _decoded(property: _Property): string {
   const encoding = (property.params.get('ENCODING') ?? '').toUpperCase();
-  if (encoding !== 'QUOTED-PRINTABLE' && !property.bare.has('QUOTED-PRINTABLE')) return property.value;
+  if (encoding !== 'QUOTED-PRINTABLE' && !property.types.has('QUOTED-PRINTABLE')) return property.value;
   return _decodeBytes(_quotedPrintableBytes(property.value), property.params.get('CHARSET') ?? 'utf-8');
 }
 
