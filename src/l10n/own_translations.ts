@@ -7,4 +7,6 @@ export const ownTranslationPairs: readonly (readonly [string, string])[] = [
   ["ফোন বা অ্যাড্রেস বুক থেকে এক্সপোর্ট করা vCard (.vcf) বা CSV ফাইল বাছাই করুন।", "Choose a vCard (.vcf) or CSV file exported from your phone or address book."],
   ["ফোনের কন্টাক্টস অ্যাপের এক্সপোর্ট বা শেয়ার করার অপশন থেকে এমন ফাইল পাবেন। এরপর ফাইলের কন্টাক্টগুলো থেকে যাঁদের চান বাছাই করবেন।", "Your phone's contacts app makes one with its export or share option. Then you pick the contacts you want from the file."],
   ["কন্টাক্ট ফাইল বাছাই করুন", "Choose a contacts file"],
+  ["কন্টাক্ট বাছাই করুন", "Choose contacts"],
+  ["ব্রাউজারের কন্টাক্ট তালিকা খুলতে নিচের বোতামে চাপ দিন।", "Press the button below to open your browser's contact list."],
 ];

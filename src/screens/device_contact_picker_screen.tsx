@@ -57,7 +57,6 @@ class _PermissionRefused extends Error {
   }
 }
 
-// Neither text has an entry in the translation table.
 const _chooseLabels: Record<AddressBookChooser, string> = {
   contactPicker: 'কন্টাক্ট বাছাই করুন',
   file: 'কন্টাক্ট ফাইল বাছাই করুন',
@@ -155,7 +154,7 @@ export function DeviceContactPickerScreen({
   );
 
   const chooser = addressBook.chooser;
-  const chooseLabel = chooser ? _chooseLabels[chooser] : null;
+  const chooseLabel = chooser ? tr(_chooseLabels[chooser]) : null;
   const count = selection.size;
 
   let body: ReactNode;
@@ -184,9 +183,9 @@ export function DeviceContactPickerScreen({
           size={40}
           color={colors.textTertiary}
         />
-        <Text style={[styles.chooseHint, { color: colors.textSecondary }]}>{_chooseHints[chooser]}</Text>
+        <Text style={[styles.chooseHint, { color: colors.textSecondary }]}>{tr(_chooseHints[chooser])}</Text>
         <GradientButton
-          label={_chooseLabels[chooser]}
+          label={tr(_chooseLabels[chooser])}
           action={_retry}
           height={48}
           style={styles.chooseButton}
