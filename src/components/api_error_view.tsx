@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { limitedWidth } from './responsive_layout';
 import { AppIcon } from './app_icon';
 import { GradientButton } from './gradient_button';
 
@@ -30,7 +31,7 @@ export function ApiErrorView({ message, retry }: ApiErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
+  box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
   message: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
   button: { alignSelf: 'center', marginTop: 18 },
 });

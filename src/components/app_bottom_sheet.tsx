@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, type Ref, useEffect, useMemo } from 'react';
 import {
   Animated,
   PanResponder,
@@ -21,6 +21,7 @@ import { withOpacity } from './color_alpha';
 import { useKeyboardInset } from './keyboard_inset';
 import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
 import { overlayStore } from './overlay_store';
+import { limitedWidth } from './responsive_layout';
 
 /** What a sheet's content calls to close it; without a value the sheet yields undefined. */
 export type CloseSheet<T> = (value?: T) => void;
@@ -104,46 +105,66 @@ function BottomSheetView({
         importantForAccessibility="no"
         testID="sheet-backdrop"
       />
-      <Animated.View
-        accessibilityViewIsModal
-        testID="app-bottom-sheet"
-        style={[
-          styles.sheet,
-          {
-            backgroundColor: tokens.sheet.background,
-            borderTopLeftRadius: tokens.sheet.topRadius,
-            borderTopRightRadius: tokens.sheet.topRadius,
-            maxHeight: window.height - insets.top - 24,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            // The keyboard covers the bottom safe area, so the larger of the two is the space to keep.
-            paddingBottom: Math.max(insets.bottom, keyboard),
-            transform: [{ translateY }],
-          },
-        ]}
-      >
-        <View style={styles.grip} {...dragHandlers}>
-          <View style={[styles.handle, { backgroundColor: withOpacity(AppColors.textTertiary, 0.45) }]} />
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
+      {/* On a wide window the sheet keeps to the page body's width, centred over the backdrop. */}
+      <View style={[StyleSheet.absoluteFill, styles.sheetArea]}>
+        <Animated.View
+          accessibilityViewIsModal
+          testID="app-bottom-sheet"
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: tokens.sheet.background,
+              borderTopLeftRadius: tokens.sheet.topRadius,
+              borderTopRightRadius: tokens.sheet.topRadius,
+              maxHeight: window.height - insets.top - 24,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              // The keyboard covers the bottom safe area, so the larger of the two is the space to keep.
+              paddingBottom: Math.max(insets.bottom, keyboard),
+              transform: [{ translateY }],
+            },
+          ]}
         >
-          {children}
-        </ScrollView>
-      </Animated.View>
+          <View style={styles.grip} {...dragHandlers}>
+            <View style={[styles.handle, { backgroundColor: withOpacity(AppColors.textTertiary, 0.45) }]} />
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
-/** The error line of a form inside a sheet; draws nothing without a message. */
-export function SheetErrorText({ message, style }: { message: string | null | undefined; style?: StyleProp<ViewStyle> }) {
+export interface SheetErrorTextProps {
+  message: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  /** The box, for bringing it into view. */
+  ref?: Ref<View>;
+  testID?: string;
+}
+
+/**
+ * The error line of a form inside a sheet; draws nothing without a message. Screen readers read it
+ * out when it appears, also on the web.
+ */
+export function SheetErrorText({ message, style, ref, testID }: SheetErrorTextProps) {
   useAppTheme();
   if (!message) return null;
   return (
-    <View style={[styles.error, { backgroundColor: AppColors.dangerBg }, style]} accessibilityRole="alert">
+    <View
+      ref={ref}
+      style={[styles.error, { backgroundColor: AppColors.dangerBg }, style]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
       <AppIcon name="error-outline" size={16} color={AppColors.danger} />
       <Text style={[styles.errorText, { color: AppColors.danger }]}>{message}</Text>
     </View>
@@ -151,7 +172,8 @@ export function SheetErrorText({ message, style }: { message: string | null | un
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheetArea: { justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  sheet: { ...limitedWidth, overflow: 'hidden' },
   grip: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   scroll: { flexGrow: 0 },

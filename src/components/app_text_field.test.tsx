@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AppTextField, type InputFilter, InputFilters } from './app_text_field';
 import { iconFonts } from './app_icon';
 
@@ -26,16 +27,23 @@ describe('AppTextField', () => {
     expect(hidden()).toBe(true);
   });
 
+  /** What the platform does with a paste: it cuts the text at the input's own limit, then reports it. */
+  function paste(testID: string, text: string) {
+    const limit: number | undefined = screen.getByTestId(testID).props.maxLength;
+    fireEvent.changeText(screen.getByTestId(testID), limit === undefined ? text : text.slice(0, limit));
+  }
+
   it.each<{ name: string; value: string; typed: string; maxLength?: number; filters?: InputFilter[]; reported: string | null }>([
     { name: 'cuts a paste at the maximum length', value: '', typed: 'abcdef', maxLength: 3, reported: 'abc' },
     { name: 'filters first, then counts', value: '', typed: '0a1b2c3d4e5', maxLength: 5, filters: [InputFilters.digitsOnly], reported: '01234' },
+    { name: 'keeps the last digit of a PIN pasted with a letter in it', value: '', typed: '2468a0', maxLength: 5, filters: [InputFilters.digitsOnly], reported: '24680' },
     { name: 'reports nothing when the filter rejects the whole edit', value: '017', typed: '017x', filters: [InputFilters.digitsOnly], reported: null },
     { name: 'reports nothing past the maximum length', value: '12345', typed: '123456', maxLength: 5, reported: null },
     { name: 'applies every filter in order', value: '', typed: ' 01-7 ', filters: [InputFilters.deny(/\s/), InputFilters.deny(/-/)], reported: '017' },
   ])('$name', ({ value, typed, maxLength, filters, reported }) => {
     const onChangeText = jest.fn();
     render(<AppTextField value={value} onChangeText={onChangeText} maxLength={maxLength} inputFilters={filters} testID="field" />);
-    fireEvent.changeText(screen.getByTestId('field'), typed);
+    paste('field', typed);
     if (reported === null) expect(onChangeText).not.toHaveBeenCalled();
     else expect(onChangeText).toHaveBeenCalledWith(reported);
   });
@@ -50,5 +58,26 @@ describe('AppTextField', () => {
     expect(input.props.caretHidden).toBe(true);
     fireEvent.changeText(input, 'other');
     expect(onChangeText).not.toHaveBeenCalled();
+  });
+
+  it('gives the eye a fingertip-sized box', () => {
+    render(<AppTextField value="" obscure testID="pin" />);
+    const box = StyleSheet.flatten(screen.getByTestId('text-field-eye').props.style);
+    expect(box.minWidth).toBeGreaterThanOrEqual(44);
+    expect(box.minHeight).toBeGreaterThanOrEqual(44);
+  });
+
+  it('draws a hint that may take two lines while the field is empty, and leaves room for Bengali glyphs', () => {
+    const { rerender } = render(<AppTextField value="" hint="Enter the code once the OTP arrives" testID="code" />);
+    const hint = screen.getByTestId('code-hint', { includeHiddenElements: true });
+    expect(hint.props.children).toBe('Enter the code once the OTP arrives');
+    expect(hint.props.numberOfLines).toBe(2);
+    // Bengali vowel signs reach about 0.41 of the size below the line, which needs some 1.63 times the size.
+    for (const text of [hint, screen.getByTestId('code')]) {
+      const { fontSize, lineHeight } = StyleSheet.flatten(text.props.style);
+      expect(lineHeight! / fontSize!).toBeGreaterThanOrEqual(1.63);
+    }
+    rerender(<AppTextField value="123" hint="Enter the code once the OTP arrives" testID="code" />);
+    expect(screen.queryByTestId('code-hint', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -18,6 +19,7 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { withOpacity } from './color_alpha';
+import { touchTarget } from './touch_target';
 
 /** Rewrites typed text before it reaches the field's owner. */
 export type InputFilter = (text: string) => string;
@@ -36,7 +38,7 @@ export const InputFilters = {
 export interface AppTextFieldProps {
   /** The text, owned by the screen together with `onChangeText`. */
   value: string;
-  /** Called with the new text after each edit, once filters and the length limit have applied. */
+  /** Called with the new text after each edit, once the filters and then the length limit have applied. */
   onChangeText?: (text: string) => void;
   hint?: string;
   icon?: AppIconName | null;
@@ -63,7 +65,10 @@ export interface AppTextFieldProps {
 }
 
 const textSize = 15;
-const lineHeight = 22;
+// Bengali glyphs reach further above and below the line than Latin ones: at less than about 1.65
+// times the size the text box cuts their tops and their vowel signs below.
+const lineHeight = 25;
+const hintLineHeight = 24;
 
 /** The text field of every form: filled, rounded, with prefix icon, lock or eye suffix. */
 export function AppTextField({
@@ -98,6 +103,10 @@ export function AppTextField({
   const multiline = lineCount > 1;
   const secure = obscure && hidden;
 
+  // The platform's own limit would cut a paste before the filters see it ("2468a0" to "2468a", then
+  // "2468"), so with filters the limit is applied here alone, after them.
+  const platformLimit = inputFilters?.length ? undefined : (maxLength ?? undefined);
+
   const handleChange = (typed: string) => {
     let next = typed;
     for (const filter of inputFilters ?? []) next = filter(next);
@@ -116,7 +125,8 @@ export function AppTextField({
           borderColor: focused && !readOnly ? tokens.textField.focusBorder : 'transparent',
           borderWidth: tokens.textField.focusWidth,
           paddingLeft: icon ? 12 : tokens.textField.padH,
-          paddingRight: readOnly || obscure ? 12 : tokens.textField.padH,
+          // The eye's own box brings its icon to where the lock sits.
+          paddingRight: readOnly ? 12 : obscure ? 2 : tokens.textField.padH,
         },
         multiline && styles.boxMultiline,
         style,
@@ -131,51 +141,74 @@ export function AppTextField({
           <AppIcon name={icon} size={21} color={AppColors.textTertiary} style={multiline && styles.iconTop} />
         )
       ) : null}
-      <TextInput
-        ref={ref}
-        value={value}
-        onChangeText={handleChange}
-        placeholder={hint}
-        placeholderTextColor={tokens.textField.hint}
-        keyboardType={keyboardType ?? 'default'}
-        multiline={multiline}
-        numberOfLines={lineCount}
-        maxLength={maxLength ?? undefined}
-        secureTextEntry={secure}
-        readOnly={readOnly}
-        editable={!readOnly}
-        caretHidden={readOnly}
-        // Hidden text must not be copied out through the context menu.
-        contextMenuHidden={secure && readOnly}
-        // Smart dashes and quotes follow autocorrection on iOS; a password must reach the service as typed.
-        autoCorrect={obscure ? false : undefined}
-        spellCheck={obscure ? false : undefined}
-        autoCapitalize={autoCapitalize ?? (obscure ? 'none' : undefined)}
-        autoComplete={autoComplete}
-        autoFocus={autoFocus}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        submitBehavior={multiline ? 'newline' : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[
-          styles.input,
-          { color: AppColors.textPrimary, paddingVertical: tokens.textField.padV - tokens.textField.focusWidth },
-          multiline && { height: lineCount * lineHeight + 2 * (tokens.textField.padV - tokens.textField.focusWidth) },
-          webNoOutline,
-        ]}
-        testID={testID}
-      />
+      <View style={styles.inputArea}>
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={handleChange}
+          // The hint is drawn below, where it may wrap; the placeholder stays for screen readers and
+          // the browser's own lookup of the field.
+          placeholder={hint}
+          placeholderTextColor="transparent"
+          keyboardType={keyboardType ?? 'default'}
+          multiline={multiline}
+          numberOfLines={lineCount}
+          maxLength={platformLimit}
+          secureTextEntry={secure}
+          readOnly={readOnly}
+          editable={!readOnly}
+          caretHidden={readOnly}
+          // Hidden text must not be copied out through the context menu.
+          contextMenuHidden={secure && readOnly}
+          // Smart dashes and quotes follow autocorrection on iOS; a password must reach the service as typed.
+          autoCorrect={obscure ? false : undefined}
+          spellCheck={obscure ? false : undefined}
+          autoCapitalize={autoCapitalize ?? (obscure ? 'none' : undefined)}
+          autoComplete={autoComplete}
+          autoFocus={autoFocus}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={multiline ? 'newline' : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            { color: AppColors.textPrimary, paddingVertical: tokens.textField.padV - tokens.textField.focusWidth },
+            multiline && { height: lineCount * lineHeight + 2 * (tokens.textField.padV - tokens.textField.focusWidth) },
+            webNoOutline,
+          ]}
+          testID={testID}
+        />
+        {hint && value === '' ? (
+          <View
+            style={[
+              styles.hintBox,
+              multiline && { justifyContent: 'flex-start', paddingTop: tokens.textField.padV - tokens.textField.focusWidth },
+            ]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            {/* A long hint, as many are in English, takes a second line rather than being cut off. */}
+            <Text
+              style={[styles.hint, { color: tokens.textField.hint, fontSize: tokens.textField.hintSize }]}
+              numberOfLines={multiline ? lineCount : 2}
+              testID={testID ? `${testID}-hint` : undefined}
+            >
+              {hint}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       {readOnly ? (
         <AppIcon name="lock-outline" size={18} color={AppColors.textTertiary} style={styles.suffix} testID="text-field-lock" />
       ) : obscure ? (
         <Pressable
           onPress={() => setHidden((h) => !h)}
-          hitSlop={10}
           accessibilityRole="button"
           accessibilityLabel={tr(hidden ? 'পাসওয়ার্ড দেখান' : 'পাসওয়ার্ড লুকান')}
-          style={styles.suffix}
+          style={styles.eye}
           testID="text-field-eye"
         >
           <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={21} color={AppColors.textTertiary} />
@@ -195,11 +228,15 @@ const styles = StyleSheet.create({
   iconTop: { marginTop: 16 },
   input: {
     ...AppFonts.style('500'),
-    flex: 1,
     fontSize: textSize,
     lineHeight,
     paddingHorizontal: 0,
     minWidth: 0,
   },
   suffix: { padding: 2 },
+  // The icon stays 21; the box around it is the size of a fingertip.
+  eye: { ...touchTarget, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  inputArea: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  hintBox: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', pointerEvents: 'none' },
+  hint: { ...AppFonts.style('500'), lineHeight: hintLineHeight },
 });

@@ -6,6 +6,7 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import { overlayStore } from './overlay_store';
 import { OverlayGone } from './overlay_gone';
+import { touchTarget } from './touch_target';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -63,10 +64,10 @@ function ConfirmDialogView({
         {options.message ? <Text style={[styles.message, { color: AppColors.textSecondary }]}>{options.message}</Text> : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => onAnswer(false)} textColor={AppColors.textSecondary} labelStyle={styles.label}>
+        <Button mode="text" onPress={() => onAnswer(false)} textColor={AppColors.textSecondary} labelStyle={styles.label} contentStyle={touchTarget}>
           {options.cancelLabel ?? tr('বাতিল')}
         </Button>
-        <Button mode="text" onPress={() => onAnswer(true)} textColor={confirmColor} labelStyle={styles.label}>
+        <Button mode="text" onPress={() => onAnswer(true)} textColor={confirmColor} labelStyle={styles.label} contentStyle={touchTarget}>
           {options.confirmLabel ?? tr('নিশ্চিত করুন')}
         </Button>
       </View>

@@ -163,7 +163,8 @@ export function DropDownField<K extends string | number>({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 54 },
-  text: { ...AppFonts.style('500'), flex: 1, fontSize: 15, lineHeight: 22 },
+  // As tall a line as the text field's: a one-line text box would cut Bengali vowel signs otherwise.
+  text: { ...AppFonts.style('500'), flex: 1, fontSize: 15, lineHeight: 25 },
   menu: { borderRadius: 14, paddingVertical: 4 },
   item: { minWidth: 0 },
   itemContent: { flex: 1, maxWidth: '100%' },

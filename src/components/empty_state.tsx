@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { limitedWidth } from './responsive_layout';
 import { AppIcon, type AppIconName } from './app_icon';
 
 export interface EmptyStateProps {
@@ -21,6 +22,6 @@ export function EmptyState({ text, icon }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
+  box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
   text: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
 });

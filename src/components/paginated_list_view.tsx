@@ -18,6 +18,8 @@ import type { AppIconName } from './app_icon';
 import { EmptyState } from './empty_state';
 import { GradientButton } from './gradient_button';
 import type { PaginatedListController } from './paginated_list_controller';
+import { limitedWidth } from './responsive_layout';
+import { minTouchSize } from './touch_target';
 
 export interface PaginatedListViewProps<T> {
   /** A new controller is shown at once and, when it has no records, loaded. */
@@ -69,8 +71,9 @@ export function PaginatedListView<T>({
   }, [controller]);
 
   const { top, right, bottom, left } = listInsets ?? {};
+  // The list scrolls across the whole width; its rows keep to the page body's width.
   const contentStyle = useMemo(
-    () => ({ paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }),
+    () => [limitedWidth, { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }],
     [top, right, bottom, left],
   );
   const renderItem = useCallback(
@@ -123,7 +126,7 @@ export function PaginatedListView<T>({
   );
 }
 
-const moreHeight = 42;
+const moreHeight = minTouchSize;
 
 /** The last row while another page exists: the "See more" button, or a small spinner in its place. */
 function MoreRow({ busy, onPress }: { busy: boolean; onPress: () => void }) {

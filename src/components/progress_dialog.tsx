@@ -6,6 +6,7 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import { overlayStore } from './overlay_store';
 import { OverlayGone } from './overlay_gone';
+import { touchTarget } from './touch_target';
 
 export interface ProgressDialogOptions {
   /** The line under the spinner, ready to show. */
@@ -117,6 +118,7 @@ function ProgressDialogView({
             disabled={acted || !visible}
             textColor={AppColors.danger}
             labelStyle={styles.label}
+            contentStyle={touchTarget}
           >
             {actionLabel}
           </Button>

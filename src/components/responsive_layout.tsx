@@ -33,7 +33,13 @@ export const Breakpoints = {
 };
 
 /** Readable line length on tablets and the web. */
-const maxBodyWidth = 560;
+export const maxBodyWidth = 560;
+
+/**
+ * The width limit of the page body, for content that lays itself out (a list's rows, a bar of
+ * buttons, a sheet): at most 560 wide and centred.
+ */
+export const limitedWidth: ViewStyle = { width: '100%', maxWidth: maxBodyWidth, alignSelf: 'center' };
 
 export interface ResponsiveBodyProps {
   children: ReactNode;
@@ -44,10 +50,13 @@ export interface ResponsiveBodyProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The page content at most 560 wide, centred and top-aligned; optionally scrolling. */
+/**
+ * The page content at most 560 wide, centred and top-aligned; optionally scrolling. Without scrolling
+ * the content takes the full height, so a list inside it can scroll on its own.
+ */
 export function ResponsiveBody({ children, padding = 0, scrollable = false, refreshControl, style }: ResponsiveBodyProps) {
-  const inner = <View style={[styles.limit, { padding }]}>{children}</View>;
-  if (!scrollable) return <View style={[styles.fill, styles.center, style]}>{inner}</View>;
+  const inner = <View style={[limitedWidth, !scrollable && styles.fill, { padding }]}>{children}</View>;
+  if (!scrollable) return <View style={[styles.fill, style]}>{inner}</View>;
   return (
     <ScrollView
       style={[styles.fill, style]}
@@ -109,6 +118,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { alignItems: 'center', justifyContent: 'flex-start' },
-  limit: { width: '100%', maxWidth: maxBodyWidth },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
 });

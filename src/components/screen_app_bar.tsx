@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
@@ -20,8 +21,53 @@ export function ScreenAppBar({ title, children }: ScreenAppBarProps) {
       {canGoBack() ? (
         <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} />
       ) : null}
-      <Appbar.Content title={title} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+      <Appbar.Content title={<FittedTitle title={title} color={tokens.appBar.text} />} />
       {children}
     </Appbar.Header>
   );
 }
+
+const titleSize = 22;
+const smallestTitleSize = 15;
+// Room for Bengali vowel signs above and below the line, which a one-line text box would cut.
+const titleLineHeight = 1.65;
+
+/**
+ * The title on one line, its size lowered until it fits beside the bar's actions (an English title
+ * is often longer than the Bengali one); only below the smallest size is it cut with an ellipsis.
+ */
+export function FittedTitle({ title, color }: { title: string; color: string }) {
+  const [room, setRoom] = useState(0);
+  // The title's width at the full size, measured while it is drawn at that size without a limit.
+  const [natural, setNatural] = useState<{ title: string; width: number } | null>(null);
+  const width = natural?.title === title ? natural.width : null;
+  // A little short of the room, so rounding never tips the title into an ellipsis.
+  const fitting = width !== null && room > 0 && width > room ? (titleSize * room * 0.98) / width : titleSize;
+  const size = Math.max(smallestTitleSize, Math.floor(fitting * 2) / 2);
+  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
+  const onMeasured = (e: LayoutChangeEvent) => setNatural({ title, width: e.nativeEvent.layout.width });
+  return (
+    <View style={styles.titleRoom} onLayout={onRoom}>
+      <Text
+        style={[
+          styles.title,
+          { color, fontSize: size, lineHeight: Math.ceil(size * titleLineHeight) },
+          width === null && styles.unbounded,
+        ]}
+        numberOfLines={1}
+        accessibilityRole="header"
+        onLayout={width === null ? onMeasured : undefined}
+        testID="screen-title"
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRoom: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  title: { ...AppFonts.style('700'), flexShrink: 1 },
+  // While being measured the title may run past the room (the web caps a one-line text at 100 %).
+  unbounded: { flexShrink: 0, maxWidth: 100000 },
+});

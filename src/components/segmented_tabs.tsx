@@ -4,6 +4,7 @@ import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { softShadow, useAppTheme } from '../theme/theme_context';
 import { easeOut, useAnimatedNumber } from './motion';
+import { minTouchSize } from './touch_target';
 
 export interface SegmentedTabsProps {
   labels: readonly string[];
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   track: { borderRadius: 14, padding: 4 },
   row: { flexDirection: 'row' },
   thumb: { position: 'absolute', top: 0, bottom: 0, borderRadius: 10 },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 6 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 6, minHeight: minTouchSize },
   label: { ...AppFonts.style('600'), fontSize: 13.5 },
 });

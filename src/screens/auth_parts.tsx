@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AppTextField, type AppTextFieldProps, InputFilters } from '../component
 import { withOpacity } from '../components/color_alpha';
 import { useKeyboardInset } from '../components/keyboard_inset';
 import { SectionCard } from '../components/section_card';
+import { touchTarget } from '../components/touch_target';
 import { tr } from '../l10n/app_locale';
 import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
@@ -24,20 +25,44 @@ import { softShadow, useAppTheme } from '../theme/theme_context';
 const _backgroundWidth = 1080;
 const _backgroundHeight = 1920;
 
+/** Scrolls the page so that the given banner of it is in view. */
+const RevealOnPage = createContext<(banner: View) => void>(() => undefined);
+
+/** Space kept above a banner brought into view. */
+const _revealGap = 16;
+
 /** The whole page: the background picture, and one scrolling column that keeps above the keyboard. */
 export function AuthPage({ children, testID }: { children: ReactNode; testID?: string }) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
+  const scroll = useRef<ScrollView>(null);
+  const column = useRef<View>(null);
+  const top = insets.top + 8;
+
+  // The banner's place in the column, plus the column's own place in what scrolls.
+  const reveal = useCallback(
+    (banner: View) => {
+      if (!column.current) return;
+      banner.measureLayout(
+        column.current,
+        (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, top + y - _revealGap), animated: true }),
+        () => undefined,
+      );
+    },
+    [top],
+  );
+
   return (
     <View style={styles.page} testID={testID}>
       <AuthBackground />
       <ScrollView
+        ref={scroll}
         style={styles.fill}
         contentContainerStyle={[
           styles.scroll,
           {
-            paddingTop: insets.top + 8,
+            paddingTop: top,
             paddingBottom: Math.max(insets.bottom, keyboard) + 24,
             paddingLeft: insets.left + 20,
             paddingRight: insets.right + 20,
@@ -45,7 +70,9 @@ export function AuthPage({ children, testID }: { children: ReactNode; testID?: s
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>{children}</View>
+        <View ref={column} style={styles.column}>
+          <RevealOnPage.Provider value={reveal}>{children}</RevealOnPage.Provider>
+        </View>
       </ScrollView>
     </View>
   );
@@ -84,31 +111,34 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
   const english = settings.locale === 'en';
   return (
     <View style={styles.topBar}>
+      {/* Each control is drawn smaller than the fingertip-sized box that takes its touches. */}
       {onBack ? (
         <Pressable
           onPress={onBack}
-          hitSlop={6}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          style={[styles.round, styles.glass]}
+          style={styles.target}
           testID="auth-back"
         >
-          <AppIcon name="arrow-back" size={22} color={AppColors.white} />
+          <View style={[styles.round, styles.glass]}>
+            <AppIcon name="arrow-back" size={22} color={AppColors.white} />
+          </View>
         </Pressable>
       ) : null}
       <View style={styles.fill} />
       <Pressable
         onPress={() => void settings.setLocale(english ? 'bn' : 'en')}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={tr('ভাষা')}
-        style={[styles.chip, styles.glass]}
+        style={styles.target}
         testID="auth-language"
       >
-        <AppIcon name="language" size={16} color={AppColors.white} />
-        {/* The chip names the language in force, in its own script. */}
-        <Text style={styles.chipText}>{english ? 'ENG' : 'বাং'}</Text>
-        <AppIcon name="keyboard-arrow-down" size={16} color={AppColors.white} />
+        <View style={[styles.chip, styles.glass]}>
+          <AppIcon name="language" size={16} color={AppColors.white} />
+          {/* The chip names the language in force, in its own script. */}
+          <Text style={styles.chipText}>{english ? 'ENG' : 'বাং'}</Text>
+          <AppIcon name="keyboard-arrow-down" size={16} color={AppColors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -155,9 +185,34 @@ export function AuthHeader({ action, subtitle }: { action: string; subtitle: str
   );
 }
 
-/** The form's error line; nothing while there is no message. */
-export function AuthErrorBanner({ message }: { message: string | null }) {
-  return <SheetErrorText message={message} style={styles.banner} />;
+/** The error text of a form, and a count of the times one was shown, for `AuthErrorBanner`. */
+export function useFormError() {
+  const [state, setState] = useState<{ message: string | null; attempt: number }>({ message: null, attempt: 0 });
+  const show = useCallback((message: string) => setState((s) => ({ message, attempt: s.attempt + 1 })), []);
+  const clear = useCallback(() => setState((s) => (s.message === null ? s : { message: null, attempt: s.attempt })), []);
+  return { ...state, show, clear };
+}
+
+/**
+ * The form's error line; nothing while there is no message. Each new `attempt` (a failed submit)
+ * scrolls it into view, since the button that failed may sit far below it, and has screen readers
+ * read it out again even when the message is the same as before.
+ */
+export function AuthErrorBanner({
+  message,
+  attempt,
+  testID,
+}: {
+  message: string | null;
+  attempt: number;
+  testID?: string;
+}) {
+  const reveal = useContext(RevealOnPage);
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (box.current) reveal(box.current);
+  }, [message, attempt, reveal]);
+  return <SheetErrorText key={attempt} ref={box} message={message} style={styles.banner} testID={testID} />;
 }
 
 /** A form field of the card: its label above it and its icon in a tinted circle. */
@@ -200,9 +255,8 @@ export function AuthLink({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       accessibilityRole="link"
-      style={align === 'right' ? styles.right : styles.center}
+      style={[styles.link, align === 'right' ? styles.right : styles.center]}
       testID={testID}
     >
       <Text style={[styles.linkLead, { color: AppColors.textSecondary }]}>
@@ -276,6 +330,7 @@ export function AuthTextButton({
       textColor={AppColors.primary}
       labelStyle={styles.textButtonLabel}
       style={styles.center}
+      contentStyle={touchTarget}
       testID={testID}
     >
       {label}
@@ -319,6 +374,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.white, 0.28),
   },
+  target: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
@@ -352,7 +408,9 @@ const styles = StyleSheet.create({
   subtitle: { ...AppFonts.style('500'), fontSize: 13.5, lineHeight: 20 },
   banner: { marginBottom: 4 },
   label: { ...AppFonts.style('700'), fontSize: 13, marginTop: 14, marginBottom: 8 },
-  right: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 18 },
+  // A link is a line of text in a box a fingertip tall; its margins give back the height it gained.
+  link: { ...touchTarget, justifyContent: 'center' },
+  right: { alignSelf: 'flex-end', marginBottom: 6 },
   center: { alignSelf: 'center' },
   linkLead: { ...AppFonts.style('500'), fontSize: 13.5, textAlign: 'center' },
   linkAction: { ...AppFonts.style('700') },
@@ -361,5 +419,5 @@ const styles = StyleSheet.create({
   textButtonLabel: { ...AppFonts.style('700'), fontSize: 14 },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   secureText: { ...AppFonts.style('600'), fontSize: 13, color: withOpacity(AppColors.white, 0.9) },
-  footer: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 18, paddingVertical: 10 },
+  footer: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 18 },
 });

@@ -67,9 +67,12 @@ describe('AuthScreen, sign-in with the form', () => {
     ['12a3.4', '1234'],
     ['123456', '12345'],
     ['১২৩৪', ''],
+    ['2468a0', '24680'],
   ])('the PIN field turns %j into %j', async (typed, kept) => {
     await open(await fakeServiceWorld());
-    fireEvent.changeText(pinField(), typed);
+    // As the platform does: text beyond the input's own limit never reaches the field.
+    const limit: number | undefined = pinField().props.maxLength;
+    fireEvent.changeText(pinField(), limit === undefined ? typed : typed.slice(0, limit));
     expect(pinField().props.value).toBe(kept);
   });
 

@@ -27,6 +27,7 @@ import {
   AuthSecureNote,
   AuthTextButton,
   AuthTopBar,
+  useFormError,
 } from './auth_parts';
 
 // Passed to the prompt as it is, in both languages.
@@ -54,7 +55,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
   const [login, setLogin] = useState('');
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const error = useFormError();
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [rememberedLogin, setRememberedLogin] = useState<string | null>(null);
   const [backable] = useState(canGoBack);
@@ -78,12 +79,12 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
     if (running.current) return;
     const name = login.trim();
     if (name === '') {
-      setError(tr('ইউজার আইডি অথবা মোবাইল নম্বর দিন'));
+      error.show(tr('ইউজার আইডি অথবা মোবাইল নম্বর দিন'));
       return;
     }
     // The PIN goes as typed: blanks are part of it.
     if (pin === '') {
-      setError(tr('পাসওয়ার্ড দিন'));
+      error.show(tr('পাসওয়ার্ড দিন'));
       return;
     }
     void _runLogin(name, pin, true);
@@ -92,7 +93,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
   async function _runLogin(name: string, password: string, offer: boolean) {
     if (running.current) return;
     running.current = true;
-    setError(null);
+    error.clear();
     setBusy(true);
     const result = await auth.login(name, password);
     // The controller's own work (the stored session) stands; this screen does nothing more.
@@ -106,7 +107,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
       return;
     }
     running.current = false;
-    setError(result.firstError);
+    error.show(result.firstError);
     if (result.statusCode === 401 || result.statusCode === 422) {
       // The saved fingerprint login carries the refused PIN; offline and server failures keep it.
       await credentials.clear();
@@ -171,7 +172,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
       <AuthBrandBlock />
       <AuthCard>
         <AuthHeader action={tr('-এ লগইন করুন')} subtitle={tr('আপনার অ্যাকাউন্ট দিয়ে নিরাপদে প্রবেশ করুন')} />
-        <AuthErrorBanner message={error} />
+        <AuthErrorBanner message={error.message} attempt={error.attempt} testID="auth-error-banner" />
         <AuthField
           label={tr('মোবাইল নাম্বার / অ্যাকাউন্ট নম্বর')}
           value={login}

@@ -1,11 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { StyleSheet, View } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { PickedContact } from '../data/picked_contact';
+import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
+import type { AddressBookChooser } from '../platform/address_book';
+import { _importFromDevice } from './contacts_import';
 import { ContactsScreen } from './contacts_screen';
 import { emptyAddressBook } from './testing/contacts_json';
-import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope, settle, shows, until } from './testing/fake_service';
+import {
+  type FakeServiceWorld,
+  type Reply,
+  fakeServiceWorld,
+  ok,
+  refused,
+  renderInScope,
+  settle,
+  shows,
+  untranslated,
+  until,
+} from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -136,5 +151,72 @@ describe('Importing contacts from the phone', () => {
     expect(uploads(world)).toEqual([]);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(world.gateway.requests('GET /contacts')).toHaveLength(1);
+  });
+});
+
+describe('Importing contacts in a browser', () => {
+  afterEach(() => {
+    AppLocale.current = 'bn';
+  });
+  const HINT = 'ফোন বা অ্যাড্রেস বুক থেকে এক্সপোর্ট করা vCard (.vcf) বা CSV ফাইল বাছাই করুন।';
+
+  /** Starts the import over a browser whose address book reads through `chooser`. */
+  async function startWebImport(chooser: AddressBookChooser, locale: 'bn' | 'en' = 'bn') {
+    const world = await fakeServiceWorld({ ...emptyAddressBook, locale });
+    const push = jest.spyOn(routes, 'push').mockResolvedValue([]);
+    renderInScope(world.scope, <View />);
+    const done = _importFromDevice({
+      contacts: world.services.contacts,
+      isShown: () => true,
+      refetch: () => undefined,
+      addressBook: { chooser },
+    });
+    await act(() => settle(20));
+    return { push, done };
+  }
+
+  it('says first what file to choose, and goes to the picker, whose chooser opens, only from its button', async () => {
+    const { push, done } = await startWebImport('file');
+    const sheet = screen.getByTestId('contacts-file-hint');
+    expect(within(sheet).getByRole('header', { name: 'ফাইল থেকে কন্টাক্ট আমদানি' })).toBeTruthy();
+    expect(within(sheet).getByText(HINT)).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+
+    // Every control is at least a fingertip high.
+    const buttons = within(sheet).getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) {
+      const { height, minHeight } = StyleSheet.flatten(button.props.style);
+      expect(Math.max(Number(height ?? 0), Number(minHeight ?? 0))).toBeGreaterThanOrEqual(44);
+    }
+
+    fireEvent.press(within(sheet).getByRole('button', { name: 'কন্টাক্ট ফাইল বাছাই করুন' }));
+    await until(() => push.mock.calls.length > 0, 'the picker');
+    expect(push).toHaveBeenCalledWith('DeviceContactPicker', undefined);
+    await done;
+  });
+
+  it('stops when the explanation is cancelled', async () => {
+    const { push, done } = await startWebImport('file');
+    fireEvent.press(screen.getByRole('button', { name: 'বাতিল' }));
+    await done;
+    expect(push).not.toHaveBeenCalled();
+    await until(() => screen.queryByTestId('contacts-file-hint') === null, 'the sheet to close');
+  });
+
+  it('explains in English too', async () => {
+    const { done } = await startWebImport('file', 'en');
+    expect(screen.getByRole('header', { name: 'Import contacts from a file' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose a contacts file' })).toBeTruthy();
+    expect(untranslated()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await done;
+  });
+
+  it("opens the browser's own contact picker at once, as a phone opens its address book", async () => {
+    const { push, done } = await startWebImport('contactPicker');
+    await done;
+    expect(push).toHaveBeenCalledWith('DeviceContactPicker', undefined);
+    expect(screen.queryByTestId('contacts-file-hint')).toBeNull();
   });
 });

@@ -1,18 +1,25 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import type { ContactsApi } from '../api/contacts_api';
+import { type CloseSheet, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { showConfirmDialog } from '../components/confirm_dialog';
+import { moveFocusTo } from '../components/cover';
+import { GradientButton } from '../components/gradient_button';
+import { IconBadge } from '../components/icon_badge';
 import { overlayStore } from '../components/overlay_store';
 import { OverlayGone } from '../components/overlay_gone';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { showSnack } from '../components/snack';
+import { touchTarget } from '../components/touch_target';
 import type { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
+import { type AddressBook, addressBook as deviceAddressBook } from '../platform/address_book';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import {
   type ImportReportKind,
   type ImportReportRow,
@@ -32,6 +39,8 @@ export interface ImportFromDeviceDeps {
   refetch: () => void;
   /** Told of the progress dialog while it is up, so the screen can take it down when it goes. */
   onProgress?: (dialog: ProgressDialog | null) => void;
+  /** What the picker reads; the phone's own address book (on the web, the browser's) unless a test hands in another. */
+  addressBook?: Pick<AddressBook, 'chooser'>;
 }
 
 /**
@@ -39,7 +48,16 @@ export interface ImportFromDeviceDeps {
  * pick, asks, uploads one contact at a time behind a progress dialog that only its stop button
  * speaks to, then refetches the screen's list and reports the counts.
  */
-export async function _importFromDevice({ contacts, isShown, refetch, onProgress }: ImportFromDeviceDeps): Promise<void> {
+export async function _importFromDevice({
+  contacts,
+  isShown,
+  refetch,
+  onProgress,
+  addressBook = deviceAddressBook,
+}: ImportFromDeviceDeps): Promise<void> {
+  // A browser imports from a file that the user exports first: say which before its chooser opens.
+  // The chooser opens with the picker, under the tap on this sheet's button.
+  if (addressBook.chooser === 'file' && (!(await explainContactsFile()) || !isShown())) return;
   const picked = await push<PickedContact[]>('DeviceContactPicker', undefined);
   if (!picked || picked.length === 0 || !isShown()) return;
 
@@ -70,6 +88,54 @@ export async function _importFromDevice({ contacts, isShown, refetch, onProgress
   if (!isShown()) return;
   refetch();
   void _showImportReport(stopped, importReportRows(plan, tally), tally.firstFailure);
+}
+
+/** Says what file to choose; true when the user goes on to choose one. */
+async function explainContactsFile(): Promise<boolean> {
+  return (await showAppBottomSheet<boolean>((close) => <ContactsFileHint close={close} />)) === true;
+}
+
+function ContactsFileHint({ close }: { close: CloseSheet<boolean> }) {
+  const colors = usePalette();
+  const choose = useRef<View>(null);
+  useEffect(() => {
+    // The keyboard's focus starts on the way on, inside the sheet rather than on the page under it.
+    const frame = requestAnimationFrame(() => moveFocusTo(choose.current));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <View style={styles.hint} testID="contacts-file-hint">
+      <IconBadge icon="upload-file" color={colors.primary} size={52} />
+      <Text style={[styles.hintTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+        {tr('ফাইল থেকে কন্টাক্ট আমদানি')}
+      </Text>
+      <Text style={[styles.hintText, { color: colors.textPrimary }]}>
+        {tr('ফোন বা অ্যাড্রেস বুক থেকে এক্সপোর্ট করা vCard (.vcf) বা CSV ফাইল বাছাই করুন।')}
+      </Text>
+      <Text style={[styles.hintText, { color: colors.textSecondary }]}>
+        {tr('ফোনের কন্টাক্টস অ্যাপের এক্সপোর্ট বা শেয়ার করার অপশন থেকে এমন ফাইল পাবেন। এরপর ফাইলের কন্টাক্টগুলো থেকে যাঁদের চান বাছাই করবেন।')}
+      </Text>
+      <GradientButton
+        label={tr('কন্টাক্ট ফাইল বাছাই করুন')}
+        leadingIcon="upload-file"
+        action={() => close(true)}
+        height={52}
+        expand
+        style={styles.hintChoose}
+        focusRef={choose}
+        testID="contacts-file-choose"
+      />
+      <Pressable
+        onPress={() => close(false)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('বাতিল')}
+        style={({ pressed }) => [styles.hintCancel, { backgroundColor: pressed ? colors.inputFill : 'transparent' }]}
+        testID="contacts-file-cancel"
+      >
+        <Text style={[styles.hintCancelLabel, { color: colors.textSecondary }]}>{tr('বাতিল')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** Asks before the upload; duplicates within the pick go unmentioned. */
@@ -183,4 +249,10 @@ const styles = StyleSheet.create({
   failure: { ...AppFonts.style('500'), fontSize: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
   button: { ...AppFonts.style('700'), fontSize: 14 },
+  hint: { alignItems: 'center', gap: 10, paddingTop: 4 },
+  hintTitle: { ...AppFonts.style('800'), fontSize: 17, textAlign: 'center', marginTop: 4 },
+  hintText: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  hintChoose: { marginTop: 8 },
+  hintCancel: { ...touchTarget, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
+  hintCancelLabel: { ...AppFonts.style('700'), fontSize: 14.5 },
 });

@@ -15,8 +15,10 @@ import { IconBadge } from '../components/icon_badge';
 import { PaginatedListController } from '../components/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
+import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { touchTarget } from '../components/touch_target';
 import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
@@ -420,27 +422,29 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
       </View>
 
       <View style={[styles.bottom, { paddingBottom: 12 + bottomRoom, borderTopColor: colors.divider }]} testID="contacts-bottom">
-        {/* Dense, so the longer English labels fit two to a row on a narrow phone. */}
-        <GradientButton
-          label={tr('নতুন কন্টাক্ট')}
-          leadingIcon="person-add-alt"
-          action={() => void _openAddContactChoice()}
-          height={48}
-          expand
-          dense
-          style={styles.bottomButton}
-          testID="contacts-new-contact"
-        />
-        <GradientButton
-          label={tr('নতুন গ্রুপ')}
-          leadingIcon="create-new-folder"
-          action={() => void _openGroupSheet()}
-          height={48}
-          expand
-          dense
-          style={styles.bottomButton}
-          testID="contacts-new-group"
-        />
+        <View style={styles.bottomRow}>
+          {/* Dense, so the longer English labels fit two to a row on a narrow phone. */}
+          <GradientButton
+            label={tr('নতুন কন্টাক্ট')}
+            leadingIcon="person-add-alt"
+            action={() => void _openAddContactChoice()}
+            height={48}
+            expand
+            dense
+            style={styles.bottomButton}
+            testID="contacts-new-contact"
+          />
+          <GradientButton
+            label={tr('নতুন গ্রুপ')}
+            leadingIcon="create-new-folder"
+            action={() => void _openGroupSheet()}
+            height={48}
+            expand
+            dense
+            style={styles.bottomButton}
+            testID="contacts-new-group"
+          />
+        </View>
       </View>
     </View>
   );
@@ -477,7 +481,7 @@ function _FilterChip({ name, onRemove }: { name: string; onRemove: () => void })
       <Text style={[styles.chipText, { color: colors.primary }]} numberOfLines={1}>
         {name}
       </Text>
-      <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('বাতিল')} testID="contacts-filter-remove">
+      <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={tr('বাতিল')} style={styles.chipRemove} testID="contacts-filter-remove">
         <AppIcon name="close" size={16} color={colors.primary} />
       </Pressable>
     </View>
@@ -601,7 +605,7 @@ const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupMode
 const styles = StyleSheet.create({
   page: { flex: 1 },
   titleInset: { marginLeft: 16 },
-  top: { paddingHorizontal: 16, gap: 12 },
+  top: { ...limitedWidth, paddingHorizontal: 16, gap: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchField: { flex: 1 },
   searchGo: { margin: 0, borderRadius: 14, width: 52, height: 52 },
@@ -610,6 +614,8 @@ const styles = StyleSheet.create({
   pillText: { ...AppFonts.style('700'), fontSize: 13.5 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingLeft: 10, paddingRight: 8, paddingVertical: 7, maxWidth: 200 },
   chipText: { ...AppFonts.style('600'), fontSize: 12.5, flexShrink: 1 },
+  // A fingertip-sized box around the small cross; the negative margins keep the chip as it looks.
+  chipRemove: { ...touchTarget, alignItems: 'center', justifyContent: 'center', margin: -14 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 4 },
   stripLabel: { ...AppFonts.style('600'), fontSize: 13, flex: 1 },
   stripTotal: { ...AppFonts.style('800'), fontSize: 14 },
@@ -623,6 +629,8 @@ const styles = StyleSheet.create({
   rowTitle: { ...AppFonts.style('700'), fontSize: 14.5 },
   rowSubtitle: { ...AppFonts.style('500'), fontSize: 12.5 },
   mark: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  bottom: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  bottom: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  // On a wide window the buttons keep to the page body's width; the bar's line spans the window.
+  bottomRow: { ...limitedWidth, flexDirection: 'row', gap: 10 },
   bottomButton: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
+import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
@@ -422,7 +423,7 @@ const styles = StyleSheet.create({
   dropDownHint: { ...AppFonts.style('500'), fontSize: 11.5 },
   dropDownValue: { ...AppFonts.style('600'), fontSize: 15 },
   menu: { borderRadius: 14, borderWidth: 1, marginTop: 6, paddingVertical: 4, overflow: 'hidden' },
-  menuItem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: { ...touchTarget, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   menuText: { fontSize: 14.5, flexShrink: 1 },
   danger: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, marginTop: 6 },
   dangerText: { ...AppFonts.style('700'), fontSize: 14 },

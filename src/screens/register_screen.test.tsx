@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { ScrollView, View } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { RegisterScreen } from './register_screen';
 import { signedIn } from './testing/account_json';
@@ -136,6 +137,33 @@ describe('RegisterScreen, validation before registering', () => {
     submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(world.gateway.bodies('POST /auth/register')).toEqual([]);
+  });
+});
+
+describe('RegisterScreen, the error banner', () => {
+  it('scrolls into view and is read out on every failed submit, also one with the same message', async () => {
+    // The banner sits 620 down the column; the column starts 8 down the page (the top inset is 0 here).
+    jest.spyOn(View.prototype, 'measureLayout').mockImplementation((_relativeTo, onSuccess) => onSuccess(0, 620, 296, 40));
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const world = await fakeServiceWorld();
+    world.gateway.on('POST /auth/send-otp', refused(422, 'The given data was invalid.', { phone: ['This mobile number is already registered.'] }));
+    await open(world);
+
+    submit();
+    expect(await screen.findByText('পূর্ণ নাম লিখুন')).toBeTruthy();
+    submit();
+    fill({ phone: PHONE });
+    await sendCode(world);
+    expect(screen.getByText('This mobile number is already registered.')).toBeTruthy();
+
+    expect(scrolled.mock.calls).toEqual([
+      [{ y: 612, animated: true }],
+      [{ y: 612, animated: true }],
+      [{ y: 612, animated: true }],
+    ]);
+    const banner = screen.getByTestId('register-error-banner');
+    expect(banner.props.accessibilityRole).toBe('alert');
+    expect(banner.props.accessibilityLiveRegion).toBe('polite');
   });
 });
 

@@ -27,6 +27,7 @@ import {
   AuthPage,
   AuthSecureNote,
   AuthTopBar,
+  useFormError,
 } from './auth_parts';
 
 /** How long a new code holds back the next request, in seconds. */
@@ -72,7 +73,7 @@ export function RegisterScreen() {
   const [pinAgain, setPinAgain] = useState('');
   const [code, setCode] = useState('');
   const [registering, setRegistering] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const error = useFormError();
   const [codeSent, setCodeSent] = useState(false);
   const [sendingCode, setSendingCode] = useState(false);
   const [cooldown, setCooldown] = useState(0);
@@ -126,11 +127,11 @@ export function RegisterScreen() {
     const number = phone.trim();
     const invalid = phoneValidationError(number);
     if (invalid !== null) {
-      setError(invalid);
+      error.show(invalid);
       return;
     }
     sending.current = true;
-    setError(null);
+    error.clear();
     setSendingCode(true);
     const result = await services.auth.sendOtp(number);
     if (!mounted.current) return;
@@ -146,13 +147,13 @@ export function RegisterScreen() {
     const message = result.firstError;
     const wait = _retryAfterFrom(message);
     if (wait === null) {
-      setError(message);
+      error.show(message);
       return;
     }
     // The service still holds the earlier code for this number: count its wait down instead.
     setCodeSent(true);
     setCodeNumber(number);
-    setError(null);
+    error.clear();
     _startCooldown(wait);
     _snack(tr('আগের কোডটি এখনো চালু আছে — সেটি লিখুন'));
   }
@@ -174,11 +175,11 @@ export function RegisterScreen() {
     if (submitting.current) return;
     const invalid = _registerValidation();
     if (invalid !== null) {
-      setError(invalid);
+      error.show(invalid);
       return;
     }
     submitting.current = true;
-    setError(null);
+    error.clear();
     setRegistering(true);
     const mail = email.trim();
     // The PIN goes as typed; everything else without its surrounding blanks.
@@ -196,7 +197,7 @@ export function RegisterScreen() {
       resetTo('Shell', undefined);
       return;
     }
-    setError(result.firstError);
+    error.show(result.firstError);
   }
 
   function _backToSignIn() {
@@ -219,7 +220,7 @@ export function RegisterScreen() {
       <AuthBrandBlock />
       <AuthCard>
         <AuthHeader action={tr('-এ রেজিস্টার করুন')} subtitle={tr('কয়েক ধাপে নতুন অ্যাকাউন্ট খুলুন')} />
-        <AuthErrorBanner message={error} />
+        <AuthErrorBanner message={error.message} attempt={error.attempt} testID="register-error-banner" />
         <AuthField
           label={tr('পূর্ণ নাম')}
           value={name}

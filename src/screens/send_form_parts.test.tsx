@@ -1,6 +1,17 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import type { ReactElement } from 'react';
+import { iconFonts } from '../components/app_icon';
 import * as pickers from '../components/date_time_pickers';
+import * as routes from '../navigation/app_page_route';
+import { CreateCampaignScreen } from './create_campaign_screen';
+import { SendSmsScreen } from './send_sms_screen';
 import { type TimeStart, _pickSchedule } from './send_form_parts';
+import { groupsPage } from './testing/contacts_json';
+import { type Reply, fakeServiceWorld, ok, refused, renderInScope, settle, shows, until } from './testing/fake_service';
+import { answerLoads, loadsSettled, standardGroups, standardSenders } from './testing/send_form_json';
 
+beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
 const minute = 60_000;
@@ -60,4 +71,61 @@ describe('Choosing the schedule time', () => {
       expect(time).toHaveBeenCalledTimes(cancel.cancelDate ? 0 : 1);
     },
   );
+});
+
+// Both sending screens draw the same form; each case runs on both.
+const sendingScreens: { name: string; screen: ReactElement }[] = [
+  { name: 'quick send', screen: <SendSmsScreen /> },
+  { name: 'campaign creation', screen: <CreateCampaignScreen /> },
+];
+
+/** Opens the screen with the lists answering `senders` and `groups` in turn, the last answer repeating. */
+async function openWith(ui: ReactElement, { senders, groups }: { senders?: Reply[]; groups?: Reply[] }) {
+  const world = await fakeServiceWorld({ signedIn: true });
+  answerLoads(world);
+  if (senders) world.gateway.on('GET /sender-ids', ...senders);
+  if (groups) world.gateway.on('GET /groups', ...groups);
+  renderInScope(world.scope, ui);
+  await loadsSettled();
+  return world;
+}
+
+const chosen = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.text;
+
+describe.each(sendingScreens)('The sending form on $name', ({ screen: ui }) => {
+  it.each([
+    { list: 'sender IDs', route: 'GET /sender-ids', field: 'sender-id-field', empty: 'কোনো অনুমোদিত Sender ID নেই', then: 'PELORA (৳0.25/SMS)' },
+    { list: 'groups', route: 'GET /groups', field: 'group-field', empty: 'কোনো কন্টাক্ট গ্রুপ নেই', then: 'Customers (৪০ জন)' },
+  ])('says why the $list did not load, and its retry loads them again', async ({ route, field, empty, then }) => {
+    const failed = refused(503, 'The service is down for maintenance.');
+    const world = await openWith(ui, route === 'GET /groups' ? { groups: [failed, groupsPage(standardGroups)] } : { senders: [failed, ok(standardSenders)] });
+
+    expect(screen.getByTestId(`${field}-failure`)).toBeTruthy();
+    expect(shows('The service is down for maintenance.')).toBe(true);
+    // A failure is not an account without any.
+    expect(shows(empty)).toBe(false);
+    expect(screen.queryByTestId('no-sender-id-hint')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`${field}-retry`));
+    await loadsSettled();
+    await until(() => screen.queryByTestId(field) !== null && chosen(field) === then, 'the list loaded again');
+    expect(world.gateway.requests(route)).toHaveLength(2);
+    expect(screen.queryByTestId(`${field}-failure`)).toBeNull();
+  });
+
+  it('tells an account without sender IDs how it gets one, and finds the one approved meanwhile on return', async () => {
+    const toSenderIds = jest.spyOn(routes, 'push').mockResolvedValue(undefined);
+    await openWith(ui, { senders: [ok([]), ok(standardSenders)] });
+
+    expect(shows('কোনো অনুমোদিত Sender ID নেই')).toBe(true);
+    expect(
+      shows('SMS পাঠাতে একটা অনুমোদিত Sender ID লাগে। Sender ID অনুমোদন সাধারণত ২৪-৪৮ ঘণ্টার মধ্যে হয়ে যায়; অনুমোদিত হলে এখানে দেখা যাবে।'),
+    ).toBe(true);
+
+    fireEvent.press(screen.getByTestId('no-sender-id-open'));
+    await act(() => settle(10));
+    expect(toSenderIds).toHaveBeenCalledWith('SenderIds', undefined);
+    await until(() => chosen('sender-id-field') === 'PELORA (৳0.25/SMS)', 'the sender IDs loaded again');
+    expect(screen.queryByTestId('no-sender-id-hint')).toBeNull();
+  });
 });

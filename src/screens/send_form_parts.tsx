@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { ApiSuccess, type ApiResult } from '../api/api_result';
 import type { ContactsApi } from '../api/contacts_api';
 import type { GroupModel } from '../api/groups_api';
 import type { SenderIdModel } from '../api/sender_id_api';
@@ -13,6 +14,7 @@ import { pickDate, pickTime } from '../components/date_time_pickers';
 import { DropDownField } from '../components/drop_down_field';
 import { SmsCounterBar } from '../components/sms_counter_bar';
 import { showSnack } from '../components/snack';
+import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import type { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
@@ -94,6 +96,39 @@ export async function _pickSchedule(previous: Date | null, timeStart: TimeStart)
 interface Loaded<T> {
   loading: boolean;
   items: readonly T[];
+  /** The failure's message when the last load failed. */
+  error: string | null;
+  /** Loads the list again. */
+  reload: () => void;
+}
+
+/**
+ * A list the form loads at opening and again on `reload`; `onLoaded` hears every outcome, a failure
+ * as an empty list. An answer that a later load has overtaken is dropped.
+ */
+function useLoadedList<T>(
+  request: () => Promise<ApiResult<readonly T[]>>,
+  onLoaded: (items: readonly T[]) => void,
+): Loaded<T> {
+  const mounted = useMounted();
+  const [state, setState] = useState<Omit<Loaded<T>, 'reload'>>({ loading: true, items: [], error: null });
+  const latest = useRef(0);
+  const run = useCallback(() => {
+    const asked = ++latest.current;
+    void request().then((result) => {
+      if (!mounted.current || asked !== latest.current) return;
+      // A failed load leaves nothing to choose from, as an empty list does.
+      const items = result.ok ? result.data : [];
+      setState({ loading: false, items, error: result.ok ? null : result.message });
+      onLoaded(items);
+    });
+  }, [request, onLoaded, mounted]);
+  useEffect(run, [run]);
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    run();
+  }, [run]);
+  return { ...state, reload };
 }
 
 /**
@@ -103,10 +138,19 @@ interface Loaded<T> {
 export function useSendForm(timeStart: TimeStart) {
   const { senderIds, groups: groupsApi } = useServices();
   const mounted = useMounted();
-  const [senders, setSenders] = useState<Loaded<SenderIdModel>>({ loading: true, items: [] });
   const [sender, setSender] = useState<SenderIdModel | null>(null);
-  const [groups, setGroups] = useState<Loaded<GroupModel>>({ loading: true, items: [] });
   const [group, setGroup] = useState<GroupModel | null>(null);
+  const senders = useLoadedList(
+    useCallback(() => senderIds.list(), [senderIds]),
+    useCallback((items: readonly SenderIdModel[]) => setSender(_defaultSender(items)), []),
+  );
+  const groups = useLoadedList(
+    useCallback(async () => {
+      const result = await groupsApi.list(_pageSize, { page: 1 });
+      return result.ok ? new ApiSuccess(result.data.groups, result.message) : result;
+    }, [groupsApi]),
+    useCallback((items: readonly GroupModel[]) => setGroup(items[0] ?? null), []),
+  );
   const [source, setSource] = useState<number>(RecipientSource.savedGroup);
   const [message, setMessage] = useState('');
   const [picked, setPicked] = useState<readonly string[]>([]);
@@ -115,32 +159,6 @@ export function useSendForm(timeStart: TimeStart) {
   // The flags reach the buttons only with the next render; these stop a second tap before it.
   const running = useRef(false);
   const away = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void senderIds.list().then((result) => {
-      if (!live) return;
-      const items = result.ok ? result.data : [];
-      setSenders({ loading: false, items });
-      setSender(_defaultSender(items));
-    });
-    return () => {
-      live = false;
-    };
-  }, [senderIds]);
-
-  useEffect(() => {
-    let live = true;
-    void groupsApi.list(_pageSize, { page: 1 }).then((result) => {
-      if (!live) return;
-      const items = result.ok ? result.data.groups : [];
-      setGroups({ loading: false, items });
-      setGroup(items[0] ?? null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [groupsApi]);
 
   /** Runs one trip to another screen or picker at a time: a double tap must not open two. */
   const _away = useCallback(async (trip: () => Promise<void>) => {
@@ -170,6 +188,13 @@ export function useSendForm(timeStart: TimeStart) {
     _away(async () => {
       const text = await push<string>('Templates', { pickMode: true });
       if (typeof text === 'string' && mounted.current) setMessage(text);
+    });
+
+  /** The screen that tells which sender IDs the account has; the list may have changed on return. */
+  const _openSenderIds = () =>
+    _away(async () => {
+      await push('SenderIds', undefined);
+      if (mounted.current) senders.reload();
     });
 
   const _chooseSchedule = () =>
@@ -204,6 +229,7 @@ export function useSendForm(timeStart: TimeStart) {
     isRunning: () => running.current,
     _pickFromDeviceContacts,
     _useTemplate,
+    _openSenderIds,
     _chooseSchedule,
   };
 }
@@ -227,38 +253,114 @@ export function FieldLabel({ text, children }: { text: string; children?: ReactN
   );
 }
 
-/** The sender ID drop-down, or its loading or empty state. */
+/**
+ * The sender ID drop-down, or its loading state; when the list failed to load, the failure with a
+ * retry; when the account has none, the empty field and a word on how to get one.
+ */
 export function SenderIdField({ form }: { form: SendForm }) {
+  const { senders } = form;
+  if (senders.error !== null)
+    return <LoadFailure message={senders.error} onRetry={senders.reload} testID="sender-id-field" />;
   return (
-    <DropDownField
-      entries={form.senders.items.map((s) => ({
-        key: s.id,
-        label: `${s.sender} (${formatTaka(s.rate)}/SMS)`,
-      }))}
-      selectedKey={form.sender?.id ?? null}
-      onSelect={(id) => form.setSender(form.senders.items.find((s) => s.id === id) ?? null)}
-      loading={form.senders.loading}
-      emptyText={tr('কোনো অনুমোদিত Sender ID নেই')}
-      icon="verified"
-      accessibilityLabel="Sender ID"
-      testID="sender-id-field"
-    />
+    <>
+      <DropDownField
+        entries={senders.items.map((s) => ({
+          key: s.id,
+          label: `${s.sender} (${formatTaka(s.rate)}/SMS)`,
+        }))}
+        selectedKey={form.sender?.id ?? null}
+        onSelect={(id) => form.setSender(senders.items.find((s) => s.id === id) ?? null)}
+        loading={senders.loading}
+        emptyText={tr('কোনো অনুমোদিত Sender ID নেই')}
+        icon="verified"
+        accessibilityLabel="Sender ID"
+        testID="sender-id-field"
+      />
+      {!senders.loading && senders.items.length === 0 ? (
+        <NoSenderIdHint onOpen={() => void form._openSenderIds()} />
+      ) : null}
+    </>
   );
 }
 
-/** The group drop-down, or its loading or empty state. */
+/** The group drop-down, or its loading or empty state, or its load failure with a retry. */
 export function GroupField({ form }: { form: SendForm }) {
+  const { groups } = form;
+  if (groups.error !== null)
+    return <LoadFailure message={groups.error} onRetry={groups.reload} testID="group-field" />;
   return (
     <DropDownField
-      entries={form.groups.items.map((g) => ({ key: g.id, label: `${g.name} (${bn(g.contactsCount)} জন)` }))}
+      entries={groups.items.map((g) => ({ key: g.id, label: `${g.name} (${bn(g.contactsCount)} জন)` }))}
       selectedKey={form.group?.id ?? null}
-      onSelect={(id) => form.setGroup(form.groups.items.find((g) => g.id === id) ?? null)}
-      loading={form.groups.loading}
+      onSelect={(id) => form.setGroup(groups.items.find((g) => g.id === id) ?? null)}
+      loading={groups.loading}
       emptyText={tr('কোনো কন্টাক্ট গ্রুপ নেই')}
       icon="group"
       accessibilityLabel={tr('প্রাপক গ্রুপ')}
       testID="group-field"
     />
+  );
+}
+
+/** In a field's place: why its list did not load (the failure's own message) and a retry. */
+function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
+  const { tokens } = useAppTheme();
+  return (
+    <View
+      style={[styles.failure, { backgroundColor: AppColors.dangerBg, borderRadius: tokens.textField.radius }]}
+      accessibilityRole="alert"
+      testID={`${testID}-failure`}
+    >
+      <AppIcon name="cloud-off" size={20} color={AppColors.danger} />
+      <Text style={[styles.failureText, { color: AppColors.danger }]}>{message}</Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onRetry}
+        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+        textColor={AppColors.primary}
+        contentStyle={touchTarget}
+        labelStyle={styles.textActionLabel}
+        testID={`${testID}-retry`}
+      >
+        {tr('আবার চেষ্টা করুন')}
+      </Button>
+    </View>
+  );
+}
+
+/** A new account has no sender ID yet: what one is needed for, when it comes, and where to see it. */
+function NoSenderIdHint({ onOpen }: { onOpen: () => void }) {
+  return (
+    <View
+      style={[
+        styles.note,
+        { backgroundColor: withOpacity(AppColors.primary, 0.08), borderColor: withOpacity(AppColors.primary, 0.2) },
+      ]}
+      testID="no-sender-id-hint"
+    >
+      <AppIcon name="info-outline" size={20} color={AppColors.primary} />
+      <View style={styles.noteBody}>
+        <Text style={[styles.noteText, { color: AppColors.textPrimary }]}>
+          {tr(
+            'SMS পাঠাতে একটা অনুমোদিত Sender ID লাগে। Sender ID অনুমোদন সাধারণত ২৪-৪৮ ঘণ্টার মধ্যে হয়ে যায়; অনুমোদিত হলে এখানে দেখা যাবে।',
+          )}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={onOpen}
+          icon={({ size, color }) => <AppIcon name="verified" size={size} color={color} />}
+          textColor={AppColors.primary}
+          contentStyle={touchTarget}
+          labelStyle={styles.textActionLabel}
+          style={styles.noteAction}
+          testID="no-sender-id-open"
+        >
+          {tr('Sender ID দেখুন')}
+        </Button>
+      </View>
+    </View>
   );
 }
 
@@ -287,8 +389,8 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
       <FieldLabel text={tr('বার্তা লিখুন')}>
         <Pressable
           onPress={() => void form._useTemplate()}
-          hitSlop={8}
           accessibilityRole="link"
+          style={styles.linkTarget}
           testID="use-template"
         >
           <Text style={[styles.link, { color: AppColors.primary }]}>{tr('টেমপ্লেট ব্যবহার করুন')}</Text>
@@ -364,6 +466,15 @@ const styles = StyleSheet.create({
   },
   label: { ...AppFonts.style('700'), fontSize: 13, flexShrink: 1 },
   link: { ...AppFonts.style('700'), fontSize: 13 },
+  // A fingertip-sized box around the link; its negative margins keep the label row nearly as low.
+  linkTarget: { ...touchTarget, justifyContent: 'center', alignItems: 'flex-end', marginVertical: -10 },
+  failure: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 4, paddingVertical: 6 },
+  failureText: { ...AppFonts.style('600'), flex: 1, fontSize: 13, lineHeight: 21 },
+  textActionLabel: { ...AppFonts.style('700'), fontSize: 13.5 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 14, borderWidth: 1, padding: 14, marginTop: 10 },
+  noteBody: { flex: 1, gap: 4 },
+  noteText: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 21 },
+  noteAction: { alignSelf: 'flex-start', marginLeft: -8 },
   counter: { marginTop: 10 },
   outlined: { borderWidth: 1.2 },
   outlinedContent: { height: 52 },

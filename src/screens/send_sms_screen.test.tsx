@@ -80,10 +80,11 @@ describe('SendSmsScreen, opening and the estimate', () => {
     expect(screen.getByTestId('sms-counter-cost').props.children).toBe('আনুমানিক ৳20.00');
   });
 
-  it('shows the empty fields when both loads fail', async () => {
+  it('shows each failed load with its own retry when both loads fail', async () => {
     await open({ senders: refused(500, 'Server error'), groups: refused(500, 'Server error') });
-    expect(shows('কোনো অনুমোদিত Sender ID নেই')).toBe(true);
-    expect(shows('কোনো কন্টাক্ট গ্রুপ নেই')).toBe(true);
+    expect(screen.getAllByText('Server error')).toHaveLength(2);
+    expect(screen.getByTestId('sender-id-field-retry')).toBeTruthy();
+    expect(screen.getByTestId('group-field-retry')).toBeTruthy();
   });
 });
 

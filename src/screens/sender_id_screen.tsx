@@ -12,6 +12,7 @@ import { ResponsiveBody } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { StatusBadge } from '../components/status_badge';
+import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
@@ -115,6 +116,8 @@ function _SenderCard({
         onPress={onMakeDefault}
         textColor={colors.primary}
         labelStyle={styles.buttonLabel}
+        contentStyle={touchTarget}
+        testID="sender-id-make-default"
       >
         {tr('ডিফল্ট করুন')}
       </Button>

@@ -14,8 +14,10 @@ import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { PaginatedListController } from '../components/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
+import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { touchTarget } from '../components/touch_target';
 import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
@@ -312,6 +314,7 @@ function _TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProp
           onPress={() => void _delete()}
           labelStyle={styles.deleteLabel}
           style={styles.delete}
+          contentStyle={touchTarget}
           testID="template-delete"
         >
           {tr('টেমপ্লেট ডিলিট করুন')}
@@ -324,7 +327,7 @@ function _TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProp
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
+  search: { ...limitedWidth, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
   gap: { height: 12 },
   // Only the button takes touches; the list stays scrollable beside it.
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },

@@ -1,0 +1,135 @@
+import { act, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { showAppBottomSheet } from '../components/app_bottom_sheet';
+import { iconFonts } from '../components/app_icon';
+import { CampaignDetailsScreen } from './campaign_details_screen';
+import { CampaignsListScreen } from './campaigns_list_screen';
+import { ContactsScreen } from './contacts_screen';
+import { CreateCampaignScreen } from './create_campaign_screen';
+import { NotificationSettingsScreen } from './notification_settings_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { SendSmsScreen } from './send_sms_screen';
+import { SenderIdScreen } from './sender_id_screen';
+import { TemplatesScreen } from './templates_screen';
+import { campaignJson, campaignModel, campaignsPage } from './testing/campaigns_json';
+import { contactRange, contactsPage, groupsPage } from './testing/contacts_json';
+import { type FakeServiceWorld, fakeServiceWorld, ok, renderInScope, settle, until } from './testing/fake_service';
+import { inboxPage, notificationJson } from './testing/notifications_json';
+import { answerLoads, senderJson } from './testing/send_form_json';
+
+beforeAll(() => Font.loadAsync(iconFonts));
+afterEach(() => jest.restoreAllMocks());
+
+/** The page body's greatest width on a wide window. */
+const bodyWidth = 560;
+
+/** Whether something around `element` (itself included) holds it to the page body's width. */
+function heldToBodyWidth(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    for (const style of [node.props.style, node.props.contentContainerStyle]) {
+      const maxWidth = StyleSheet.flatten(style)?.maxWidth;
+      if (typeof maxWidth === 'number' && maxWidth <= bodyWidth) return true;
+    }
+  }
+  return false;
+}
+
+const templatesPage = ok({
+  templates: [{ id: 5, name: 'Eid', text: 'Eid Mubarak!', status: 1 }],
+  pagination: { current_page: 1, last_page: 1, total: 1, per_page: 30 },
+});
+
+const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorld) => void; testIDs: string[] }[] = [
+  {
+    screen: 'send SMS',
+    ui: <SendSmsScreen />,
+    answer: (world) => answerLoads(world),
+    testIDs: ['send-mode', 'message-field', 'send-button'],
+  },
+  {
+    screen: 'new campaign',
+    ui: <CreateCampaignScreen />,
+    answer: (world) => answerLoads(world),
+    testIDs: ['campaign-approval-note', 'submit-campaign'],
+  },
+  {
+    screen: 'sender IDs',
+    ui: <SenderIdScreen />,
+    answer: (world) => world.gateway.on('GET /sender-ids', ok([senderJson(1)])),
+    testIDs: ['sender-id-1'],
+  },
+  {
+    screen: 'campaigns',
+    ui: <CampaignsListScreen />,
+    answer: (world) => world.gateway.on('GET /campaigns', campaignsPage([campaignJson(1)])),
+    testIDs: ['campaign-1'],
+  },
+  {
+    screen: 'campaigns, none yet',
+    ui: <CampaignsListScreen />,
+    answer: (world) => world.gateway.on('GET /campaigns', campaignsPage([])),
+    testIDs: ['empty-state'],
+  },
+  {
+    screen: 'campaign details',
+    ui: <CampaignDetailsScreen route={{ params: { campaign: campaignModel(7) } }} />,
+    answer: () => undefined,
+    testIDs: ['campaign-contents', 'resend-campaign'],
+  },
+  {
+    screen: 'templates',
+    ui: <TemplatesScreen route={{ params: { pickMode: false } }} />,
+    answer: (world) => world.gateway.on('GET /templates', templatesPage),
+    testIDs: ['templates-search', 'template-5'],
+  },
+  {
+    screen: 'contacts',
+    ui: <ContactsScreen asTab />,
+    answer: (world) => {
+      world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3)));
+      world.gateway.on('GET /groups', groupsPage([]));
+    },
+    testIDs: ['contacts-search', 'contacts-count-strip', 'contact-row-1', 'contacts-new-contact', 'contacts-new-group'],
+  },
+  {
+    screen: 'notifications',
+    ui: <NotificationsScreen />,
+    answer: (world) => world.gateway.on('GET /notifications', inboxPage([notificationJson(1)])),
+    testIDs: ['notification-card'],
+  },
+  {
+    screen: 'notification settings',
+    ui: <NotificationSettingsScreen />,
+    answer: (world) =>
+      world.gateway.on(
+        'GET /notifications/settings',
+        ok({ categories: [{ key: 'payments', label: 'Payments', hint: '', locked: false, push: true }], push_available: true, devices: 1 }),
+      ),
+    testIDs: ['notification-switch-payments'],
+  },
+];
+
+// The floating buttons of the lists are as wide as their labels, centred, so they need no limit.
+describe('On a wide window every page keeps its body to 560', () => {
+  it.each(pages)('$screen', async ({ ui, answer, testIDs }) => {
+    const world = await fakeServiceWorld({ signedIn: true });
+    answer(world);
+    renderInScope(world.scope, ui);
+    await until(() => testIDs.every((testID) => screen.queryByTestId(testID) !== null), testIDs.join(', '));
+    const unheld = testIDs.filter((testID) => !heldToBodyWidth(screen.getByTestId(testID)));
+    expect(unheld).toEqual([]);
+  });
+
+  it('and so does a bottom sheet', async () => {
+    const world = await fakeServiceWorld();
+    renderInScope(world.scope, <Text>page</Text>);
+    await act(async () => {
+      void showAppBottomSheet(() => <Text testID="sheet-content">content</Text>);
+      await settle();
+    });
+    expect(heldToBodyWidth(screen.getByTestId('sheet-content'))).toBe(true);
+  });
+});
