@@ -283,8 +283,12 @@ test('a vCard chosen in the web picker is imported and the report counts new, ex
   await openContacts(page, account);
 
   await page.getByTestId('contacts-new-contact').click();
-  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'ফোনের কন্টাক্ট থেকে আমদানি করুন' }).click();
+  // First what to choose, then the browser's chooser from the guide's own button.
+  const guide = page.getByTestId('contacts-file-hint');
+  await expect(guide).toContainText('vCard (.vcf) বা CSV');
+  const chooser = page.waitForEvent('filechooser');
+  await guide.getByRole('button', { name: 'কন্টাক্ট ফাইল বাছাই করুন' }).click();
   await (await chooser).setFiles({ name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(vCardFile) });
 
   const picker = page.getByTestId('device-contact-picker');

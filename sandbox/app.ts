@@ -3,11 +3,13 @@
 import type { Statement } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { createAttemptLimits } from './attempt_limits';
 import { createRequireUser } from './auth';
 import { realClock, serviceTimestamp, type Clock } from './clock';
-import type { RouteModule, SandboxContext } from './context';
+import { API_PREFIX, type RouteModule, type SandboxContext } from './context';
 import { openDatabase } from './db';
 import {
+  acceptJsonOnly,
   BODY_LIMIT,
   clientErrorHandler,
   installBodyParsers,
@@ -16,12 +18,13 @@ import {
   onFrameworkError,
 } from './http';
 import { OtpOutbox } from './otp';
-import { PUSH_KEEP_ALIVE_MS, PushStreams } from './push';
+import { PUSH_KEEP_ALIVE_MS, PUSH_STREAM_CAPS, PushStreams, type PushStreamCaps } from './push';
+import { trackRoutes } from './route_table';
 import { apiRoutes, demoRoutes, pageRoutes } from './routes';
 import { SEED_USERS, seedDatabase } from './seed';
 import { DEFAULT_CAMPAIGN_APPROVAL_MS, runSimulationStep, SIMULATION_INTERVAL_MS } from './simulation';
 import { userIdFor } from './users';
-import { serveWebApp } from './web';
+import { installSecurityHeaders, serveWebApp } from './web';
 
 export const DEFAULT_DEMO_PIN = '24680';
 export const DEFAULT_SUPPORT_PHONE = '09611-900900';
@@ -45,6 +48,8 @@ export interface SandboxOptions {
   print?: (line: string) => void;
   /** Interval of the keep-alive comments on push streams; tests shorten it. */
   pushKeepAliveMs?: number;
+  /** How many push streams may be open at once per session and per address; PUSH_STREAM_CAPS by default. */
+  pushStreamCaps?: PushStreamCaps;
   /** The support number on the web pages; defaults to SANDBOX_SUPPORT_PHONE, then to DEFAULT_SUPPORT_PHONE. */
   supportPhone?: string;
   /** Seed a database that has just been created (default true). */
@@ -91,9 +96,11 @@ function mount(
   ctx: SandboxContext,
   prefix: string,
   modules: readonly RouteModule[],
+  prepare?: (scope: FastifyInstance) => void,
 ): void {
   app.register(
     async (scope) => {
+      prepare?.(scope);
       for (const routes of modules) routes(scope, ctx);
     },
     { prefix },
@@ -140,7 +147,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...base,
       requireUser: createRequireUser(base),
       otpOutbox: base.demoMode ? new OtpOutbox(options.print ?? ((line) => console.log(line))) : null,
-      pushStreams: new PushStreams(options.pushKeepAliveMs ?? PUSH_KEEP_ALIVE_MS),
+      limits: createAttemptLimits(clock),
+      pushStreams: new PushStreams(
+        options.pushKeepAliveMs ?? PUSH_KEEP_ALIVE_MS,
+        options.pushStreamCaps ?? PUSH_STREAM_CAPS,
+      ),
       supportPhone: options.supportPhone ?? (process.env.SANDBOX_SUPPORT_PHONE || DEFAULT_SUPPORT_PHONE),
       campaignApprovalMs: options.campaignApprovalMs ?? DEFAULT_CAMPAIGN_APPROVAL_MS,
     };
@@ -171,11 +182,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       db.close();
     });
     installBodyParsers(app);
-    installErrorHandlers(app, options.webRoot ? await serveWebApp(app, options.webRoot) : null);
+    installSecurityHeaders(app);
+    const routes = trackRoutes(app);
+    installErrorHandlers(app, routes, options.webRoot ? await serveWebApp(app, options.webRoot) : null);
 
-    mount(app, ctx, '/api/v1', apiRoutes);
+    mount(app, ctx, API_PREFIX, apiRoutes);
     mount(app, ctx, '', pageRoutes);
-    if (ctx.demoMode) mount(app, ctx, '/sandbox', demoRoutes);
+    // Demo helpers act without a session, so no page of another site may reach them with a form.
+    if (ctx.demoMode) mount(app, ctx, '/sandbox', demoRoutes, acceptJsonOnly);
     startSimulation(app, ctx, options.simulationIntervalMs ?? SIMULATION_INTERVAL_MS);
 
     return { app, ctx, demoLogin: { userId: userIdFor(SEED_USERS.demo), pin: demoPin } };

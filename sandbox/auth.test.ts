@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { startSandbox, TestClock, type TestSandbox } from './testing/harness';
 
 const LOGIN = '/api/v1/auth/login';
-const WRONG = 'The user ID or PIN you entered is incorrect.';
+const WRONG = 'ইউজার আইডি অথবা পিন সঠিক নয়।';
 
 let sb: TestSandbox;
 const clock = new TestClock(new Date('2025-06-30T19:59:30Z'));
@@ -29,7 +29,7 @@ describe('POST /auth/login', () => {
     const res = await login({ login: typed, password: '13579', device_name: 'Pelora (Android)' });
     expect(res.status).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ success: true, message: 'Login successful.' });
+    expect(body).toMatchObject({ success: true, message: 'লগইন সফল হয়েছে।' });
     expect(body.data.user.username).toBe('M00162');
     expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
   });
@@ -61,6 +61,7 @@ describe('POST /auth/login', () => {
     ['SQL in the PIN', 'M00162', "' OR '1'='1"],
     ['a user ID matched by a LIKE pattern', 'M0016_', '13579'],
     ['a suspended account with a wrong PIN (its state stays hidden)', 'M00164', '11111'],
+    ['a suspended account with the right PIN (which it must not confirm)', 'M00164', '13579'],
   ])('refuses %s with 401 and the service message', async (_name, typed, pin) => {
     const res = await login({ login: typed, password: pin, device_name: 'x' });
     expect(res.status).toBe(401);
@@ -87,35 +88,36 @@ describe('POST /auth/login', () => {
       'an empty body',
       {},
       {
-        login: ['The login field is required.'],
-        password: ['The password field is required.'],
-        device_name: ['The device name field is required.'],
+        login: ['ইউজার আইডি বা মোবাইল নম্বর দিতে হবে।'],
+        password: ['পিন দিতে হবে।'],
+        device_name: ['ডিভাইসের নাম দিতে হবে।'],
       },
     ],
     [
       'a blank login',
       { login: '   ', password: '13579', device_name: 'x' },
-      { login: ['The login field is required.'] },
+      { login: ['ইউজার আইডি বা মোবাইল নম্বর দিতে হবে।'] },
     ],
-    [
-      'a null PIN',
-      { login: 'M00162', password: null, device_name: 'x' },
-      { password: ['The password field is required.'] },
-    ],
+    ['a null PIN', { login: 'M00162', password: null, device_name: 'x' }, { password: ['পিন দিতে হবে।'] }],
     [
       'a PIN sent as a number',
       { login: 'M00162', password: 13579, device_name: 'x' },
-      { password: ['The password field must be a string.'] },
+      { password: ['পিন লেখা (টেক্সট) হতে হবে।'] },
     ],
     [
       'an object as login',
       { login: { $ne: '' }, password: '13579', device_name: 'x' },
-      { login: ['The login field must be a string.'] },
+      { login: ['ইউজার আইডি বা মোবাইল নম্বর লেখা (টেক্সট) হতে হবে।'] },
     ],
     [
       'an over-long device name',
       { login: 'M00162', password: '13579', device_name: 'd'.repeat(256) },
-      { device_name: ['The device name field must not be greater than 255 characters.'] },
+      { device_name: ['ডিভাইসের নাম ২৫৫ অক্ষরের বেশি হতে পারবে না।'] },
+    ],
+    [
+      'half of a surrogate pair in the device name',
+      { login: 'M00162', password: '13579', device_name: 'Pixel \ud800' },
+      { device_name: ['ডিভাইসের নাম ঘরে অচল অক্ষর আছে।'] },
     ],
   ])('answers 422 with field errors for %s', async (_name, fields, errors) => {
     const res = await login(fields);
@@ -132,15 +134,6 @@ describe('POST /auth/login', () => {
     });
     expect(res.status).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['login', 'password', 'device_name']);
-  });
-
-  it('refuses a suspended account with 403 once the PIN is right', async () => {
-    const res = await login({ login: 'M00164', password: '13579', device_name: 'x' });
-    expect(res.status).toBe(403);
-    expect(res.json()).toEqual({
-      success: false,
-      message: 'Your account has been suspended. Please contact support.',
-    });
   });
 
   it('takes a form-encoded sign-in too', async () => {
@@ -164,7 +157,7 @@ describe('sessions', () => {
   ])('GET /me with %s is 401 Unauthenticated', async (_name, authorization) => {
     const res = await sb.raw({ path: '/api/v1/me', headers: authorization ? { authorization } : {} });
     expect(res.status).toBe(401);
-    expect(res.json()).toEqual({ success: false, message: 'Unauthenticated.' });
+    expect(res.json()).toEqual({ success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' });
   });
 
   it('GET /me answers the signed-in user, whatever the letter case of the scheme', async () => {
@@ -183,7 +176,7 @@ describe('sessions', () => {
 
     const out = await sb.call('POST', '/api/v1/auth/logout', {}, phone);
     expect(out.status).toBe(200);
-    expect(out.json()).toEqual({ success: true, data: null, message: 'Logged out successfully.' });
+    expect(out.json()).toEqual({ success: true, data: null, message: 'লগআউট হয়েছে।' });
 
     expect((await sb.call('GET', '/api/v1/me', undefined, phone)).status).toBe(401);
     expect((await sb.call('POST', '/api/v1/auth/logout', {}, phone)).status).toBe(401);
@@ -237,5 +230,75 @@ describe('sessions', () => {
     } finally {
       sb.ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = 163").run();
     }
+  });
+});
+
+describe('PIN guessing', () => {
+  const guessClock = new TestClock(new Date('2025-07-01T10:00:00Z'));
+  let guessed: TestSandbox;
+  beforeEach(async () => {
+    guessed = await startSandbox({ clock: guessClock.now });
+  });
+  afterEach(() => guessed.close());
+
+  const attempt = (typed: string, pin: string) =>
+    guessed.call('POST', LOGIN, { login: typed, password: pin, device_name: 'x' });
+  const waitRefusal = (text: string) => ({
+    success: false,
+    message: `অনেকবার ভুল পিন দেওয়া হয়েছে। ${text} পরে আবার চেষ্টা করুন।`,
+  });
+  async function wrongPins(typed: string, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) expect((await attempt(typed, '11111')).status).toBe(401);
+  }
+
+  it('holds an account back after 5 wrong PINs, longer after each further one, and lets the right PIN in after the wait', async () => {
+    await wrongPins('M00162', 5);
+    const held = await attempt('M00162', '13579');
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('30');
+    expect(held.json()).toEqual(waitRefusal('৩০ সেকেন্ড'));
+    // The same account by its number is the same account.
+    expect((await attempt('01712345678', '13579')).status).toBe(429);
+    // Another account is not held back.
+    expect((await attempt('M00163', '13579')).status).toBe(200);
+
+    guessClock.advance(29_000);
+    expect((await attempt('M00162', '13579')).headers.get('retry-after')).toBe('1');
+    guessClock.advance(1_000);
+    await wrongPins('M00162', 1);
+    const longer = await attempt('M00162', '13579');
+    expect(longer.headers.get('retry-after')).toBe('60');
+    expect(longer.json()).toEqual(waitRefusal('১ মিনিট'));
+
+    guessClock.advance(60_000);
+    expect((await attempt('M00162', '13579')).status).toBe(200);
+    // The right PIN wiped the slate: a mistyped PIN now is one wrong PIN, not the seventh.
+    await wrongPins('M00162', 1);
+    expect((await attempt('M00162', '13579')).status).toBe(200);
+  });
+
+  it('holds a login that names no account back alike, so the limit does not tell which accounts exist', async () => {
+    await wrongPins('M99999', 5);
+    expect((await attempt('M99999', '13579')).json()).toEqual(waitRefusal('৩০ সেকেন্ড'));
+  });
+
+  it('holds a client back after 20 wrong PINs over any accounts, even for an account it never guessed', async () => {
+    for (let i = 0; i < 20; i++) await wrongPins(`M9${String(i).padStart(4, '0')}`, 1);
+    const held = await attempt('M00163', '13579');
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('30');
+    guessClock.advance(30_000);
+    expect((await attempt('M00163', '13579')).status).toBe(200);
+  });
+
+  it('answers no more than 5 of a burst of wrong PINs sent at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('M00162', '11111')));
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+  });
+
+  it('holds a suspended account back as any other, whether the PINs were right or wrong', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt('M00164', i % 2 ? '13579' : '11111')).status).toBe(401);
+    expect((await attempt('M00164', '13579')).status).toBe(429);
   });
 });

@@ -11,7 +11,7 @@ import {
 
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { SandboxContext } from './context';
+import { API_PREFIX, type SandboxContext } from './context';
 import { ApiError } from './envelope';
 import { findUserById, type UserRow } from './users';
 
@@ -144,9 +144,41 @@ function bearerToken(header: string | undefined): string | null {
   return match[1];
 }
 
-export const UNAUTHENTICATED = 'Unauthenticated.';
-export const SUSPENDED = 'Your account has been suspended. Please contact support.';
-export const INACTIVE = 'Your account is not active. Please contact support.';
+/** Where a route finds the session token of a request. */
+export type TokenSource = (request: FastifyRequest) => string | null;
+
+/** The bearer token of the Authorization header, as every route takes it. */
+export const headerToken: TokenSource = (request) => bearerToken(request.headers.authorization);
+
+// A browser's event source cannot send headers, so the push stream also takes the session from a
+// cookie that only its path receives: script cannot read it, and no page of another site sends it.
+const STREAM_COOKIE = 'pelora_push_session';
+const STREAM_PATH = `${API_PREFIX}/notifications/push-stream`;
+// Browsers keep a cookie at most 400 days; a session lasts until it is signed out.
+const STREAM_COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+
+/** The Set-Cookie value that gives the push stream this session's token, or takes it away (null). */
+export function streamSessionCookie(request: FastifyRequest, token: string | null): string {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  const [value, maxAge] = token === null ? ['', 0] : [token, STREAM_COOKIE_MAX_AGE_S];
+  return `${STREAM_COOKIE}=${value}; Path=${STREAM_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+function cookieToken(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const [key, value] = part.trim().split('=', 2);
+    if (key === name && value !== undefined && /^[A-Za-z0-9_-]{1,200}$/.test(value)) return value;
+  }
+  return null;
+}
+
+/** The push stream's session: the Authorization header, else the stream cookie. */
+export const streamToken: TokenSource = (request) =>
+  headerToken(request) ?? cookieToken(request.headers.cookie, STREAM_COOKIE);
+
+export const UNAUTHENTICATED = 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।';
+export const SUSPENDED = 'আপনার অ্যাকাউন্ট স্থগিত করা হয়েছে। সাপোর্টে যোগাযোগ করুন।';
+export const INACTIVE = 'আপনার অ্যাকাউন্ট চালু নেই। সাপোর্টে যোগাযোগ করুন।';
 
 /** The refusal for an account that may not use the service, or null when it may. */
 export function statusRefusal(user: UserRow): ApiError | null {
@@ -154,10 +186,13 @@ export function statusRefusal(user: UserRow): ApiError | null {
   return new ApiError(403, user.status === 'suspended' ? SUSPENDED : INACTIVE);
 }
 
-/** Builds the `requireUser` guard over a context's statements. */
-export function createRequireUser(ctx: Store): preHandlerAsyncHookHandler {
+/** Builds the `requireUser` guard over a context's statements, taking the token from `tokenOf`. */
+export function createRequireUser(
+  ctx: Store,
+  tokenOf: TokenSource = headerToken,
+): preHandlerAsyncHookHandler {
   return async (request) => {
-    const token = bearerToken(request.headers.authorization);
+    const token = tokenOf(request);
     const session =
       token === null
         ? undefined

@@ -1,3 +1,4 @@
+import { bn } from '../src/l10n/app_locale';
 import { CAMPAIGN_NOT_FOUND } from './campaigns';
 import { serviceTimestamp } from './clock';
 import { CAMPAIGN_SUBMITTED, SENDER_GONE } from './routes/campaigns';
@@ -140,7 +141,7 @@ describe('sending a campaign again', () => {
     expect(res.status).toBe(201);
     const again = res.json().data.campaign.id;
     expect(res.json().message).toBe(
-      `Campaign #${first} submitted again as #${again}. It will go out once an admin approves it.`,
+      `ক্যাম্পেইন #${bn(first)} আবার জমা হয়েছে #${bn(again)} হিসেবে। অ্যাডমিন অনুমোদন দিলেই পাঠানো হবে।`,
     );
     const [newest, old] = (await list(shop)).campaigns;
     expect(newest).toMatchObject({ id: again, status: 'pending', recipients: 3, charges: 0.75 });
@@ -203,5 +204,8 @@ it.each([
   ['POST', '/campaigns/1/resend'],
 ])('%s %s needs a signed-in user', async (method, path) => {
   const res = await sb.call(method, `/api/v1${path}`, method === 'POST' ? {} : undefined);
-  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+  expect([res.status, res.json()]).toEqual([
+    401,
+    { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
+  ]);
 });

@@ -13,8 +13,8 @@ import { balanceOf, countOf, newReference, takaLabel, takaNumber, takeCharge } f
 
 type Store = Pick<SandboxContext, 'sql'>;
 
-export const CAMPAIGN_NOT_FOUND = 'Campaign not found.';
-export const INSUFFICIENT_AT_APPROVAL = 'Insufficient balance when it was approved.';
+export const CAMPAIGN_NOT_FOUND = 'ক্যাম্পেইনটি পাওয়া যায়নি।';
+export const INSUFFICIENT_AT_APPROVAL = 'অনুমোদনের সময় পর্যাপ্ত ব্যালেন্স ছিল না।';
 
 export interface CampaignRow {
   id: number;

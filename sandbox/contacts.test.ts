@@ -54,13 +54,13 @@ async function everyContact(query: string, token: string): Promise<{ contacts: C
 
 async function createContact(token: string, body: Record<string, unknown>): Promise<Contact> {
   const res = await api('POST', '/contacts', { status: '1', ...body }, token);
-  expect([res.status, res.json().message]).toEqual([201, 'Contact saved.']);
+  expect([res.status, res.json().message]).toEqual([201, 'কন্টাক্ট সেভ হয়েছে।']);
   return res.json().data.contact;
 }
 
 async function createGroup(token: string, name: string): Promise<Group> {
   const res = await api('POST', '/groups', { name, status: '1' }, token);
-  expect([res.status, res.json().message]).toEqual([201, 'Group created.']);
+  expect([res.status, res.json().message]).toEqual([201, 'গ্রুপ তৈরি হয়েছে।']);
   return res.json().data.group;
 }
 
@@ -155,17 +155,17 @@ describe('the demo account’s address book', () => {
   });
 
   it.each<[string, Record<string, string[]>]>([
-    ['page=0', { page: ['The page field must be at least 1.'] }],
-    ['per_page=101', { per_page: ['The per page field must not be greater than 100.'] }],
-    ['group_id=abc', { group_id: ['The group id field must be an integer.'] }],
+    ['page=0', { page: ['পাতার নম্বর কমপক্ষে ১ হতে হবে।'] }],
+    ['per_page=101', { per_page: ['প্রতি পাতার সংখ্যা ১০০-এর বেশি হতে পারবে না।'] }],
+    ['group_id=abc', { group_id: ['গ্রুপ পূর্ণ সংখ্যা হতে হবে।'] }],
     ['group_id=999999', { group_id: [GROUP_INVALID] }],
-    [`search=${'x'.repeat(101)}`, { search: ['The search field must not be greater than 100 characters.'] }],
-    ['search=a&search=b', { search: ['The search field must be a string.'] }],
+    [`search=${'x'.repeat(101)}`, { search: ['অনুসন্ধান ১০০ অক্ষরের বেশি হতে পারবে না।'] }],
+    ['search=a&search=b', { search: ['অনুসন্ধান লেখা (টেক্সট) হতে হবে।'] }],
     [
       'search=a&search=b&per_page=0',
       {
-        search: ['The search field must be a string.'],
-        per_page: ['The per page field must be at least 1.'],
+        search: ['অনুসন্ধান লেখা (টেক্সট) হতে হবে।'],
+        per_page: ['প্রতি পাতার সংখ্যা কমপক্ষে ১ হতে হবে।'],
       },
     ],
   ])('refuses ?%s with 422', async (query, errors) => {
@@ -262,7 +262,11 @@ describe('saving a contact', () => {
     };
     expect([res.status, res.json()]).toEqual([
       201,
-      { success: true, data: { contact: { id: expect.any(Number), ...contact } }, message: 'Contact saved.' },
+      {
+        success: true,
+        data: { contact: { id: expect.any(Number), ...contact } },
+        message: 'কন্টাক্ট সেভ হয়েছে।',
+      },
     ]);
     // What the phone import sends: no group, and the number as the phone stores it.
     const bare = await createContact(shop.token, { number: '019 1100-0098', status: 1 });
@@ -296,32 +300,38 @@ describe('saving a contact', () => {
     });
 
     it.each<[string, () => Record<string, unknown>, Record<string, string[]>]>([
-      ['no number', () => ({ name: 'Rahim' }), { number: ['The number field is required.'] }],
-      ['a blank number', () => ({ number: '   ' }), { number: ['The number field is required.'] }],
+      ['no number', () => ({ name: 'Rahim' }), { number: ['মোবাইল নম্বর দিতে হবে।'] }],
+      ['a blank number', () => ({ number: '   ' }), { number: ['মোবাইল নম্বর দিতে হবে।'] }],
       [
         'a landline',
         () => ({ number: '02-9123456' }),
-        { number: ['The number field must be a valid Bangladeshi mobile number.'] },
+        { number: ['মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'] },
       ],
       [
         'an unknown operator prefix',
         () => ({ number: '01211000001' }),
-        { number: ['The number field must be a valid Bangladeshi mobile number.'] },
+        { number: ['মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'] },
       ],
       [
         'a number sent as a JSON number',
         () => ({ number: 1711000001 }),
-        { number: ['The number field must be a string.'] },
+        { number: ['মোবাইল নম্বর লেখা (টেক্সট) হতে হবে।'] },
       ],
       [
         'a name of 101 characters',
         () => ({ number: '01711000002', name: 'x'.repeat(101) }),
-        { name: ['The name field must not be greater than 100 characters.'] },
+        { name: ['নাম ১০০ অক্ষরের বেশি হতে পারবে না।'] },
+      ],
+      [
+        // It would be stored as U+FFFD, a name the user never typed.
+        'a name holding half of a surrogate pair',
+        () => ({ number: '01711000002', name: 'রহিম \ud83d' }),
+        { name: ['নাম ঘরে অচল অক্ষর আছে।'] },
       ],
       [
         'a group id that is not a number',
         () => ({ number: '01711000002', group_id: 'abc' }),
-        { group_id: ['The group id field must be an integer.'] },
+        { group_id: ['গ্রুপ পূর্ণ সংখ্যা হতে হবে।'] },
       ],
       [
         'another account’s group',
@@ -336,19 +346,19 @@ describe('saving a contact', () => {
       [
         'status 2',
         () => ({ number: '01711000002', status: 2 }),
-        { status: ['The status field must not be greater than 1.'] },
+        { status: ['স্ট্যাটাস ১-এর বেশি হতে পারবে না।'] },
       ],
       [
         'an e-mail that is not one',
         () => ({ number: '01711000002', email: 'rahim@' }),
-        { email: ['The email field must be a valid email address.'] },
+        { email: ['ইমেইল সঠিক ইমেইল ঠিকানা নয়।'] },
       ],
       [
         'several at once',
         () => ({ number: 'abc', name: 5 }),
         {
-          number: ['The number field must be a valid Bangladeshi mobile number.'],
-          name: ['The name field must be a string.'],
+          number: ['মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'],
+          name: ['নাম লেখা (টেক্সট) হতে হবে।'],
         },
       ],
     ])('refuses %s with 422 and saves nothing', async (_name, body, errors) => {
@@ -398,7 +408,7 @@ describe('saving a contact', () => {
             status: 1,
           },
         },
-        message: 'Contact updated.',
+        message: 'কন্টাক্ট আপডেট হয়েছে।',
       },
     ]);
     expect(await counts()).toEqual({ ...before, Sylhet: before.Sylhet + 1 });
@@ -427,7 +437,7 @@ describe('saving a contact', () => {
     const res = await api('DELETE', `/contacts/${doomed.id}`, undefined, shop.token);
     expect([res.status, res.json()]).toEqual([
       200,
-      { success: true, data: null, message: 'Contact deleted.' },
+      { success: true, data: null, message: 'কন্টাক্ট মুছে ফেলা হয়েছে।' },
     ]);
     expect((await data('/contacts', shop.token)).pagination.total).toBe(total - 1);
     const again = await api('DELETE', `/contacts/${doomed.id}`, undefined, shop.token);
@@ -444,7 +454,7 @@ describe('groups', () => {
       {
         success: true,
         data: { group: { id: expect.any(Number), name: 'Dhaka', contacts_count: 0, status: 1 } },
-        message: 'Group created.',
+        message: 'গ্রুপ তৈরি হয়েছে।',
       },
     ]);
     const dhaka: Group = res.json().data.group;
@@ -452,9 +462,9 @@ describe('groups', () => {
 
     const refusals: [Record<string, unknown>, string][] = [
       [{ name: 'DHAKA' }, GROUP_NAME_TAKEN],
-      [{ name: '   ' }, 'The name field is required.'],
-      [{}, 'The name field is required.'],
-      [{ name: 'x'.repeat(101) }, 'The name field must not be greater than 100 characters.'],
+      [{ name: '   ' }, 'নাম দিতে হবে।'],
+      [{}, 'নাম দিতে হবে।'],
+      [{ name: 'x'.repeat(101) }, 'নাম ১০০ অক্ষরের বেশি হতে পারবে না।'],
     ];
     for (const [body, error] of refusals) {
       const refused = await api('POST', '/groups', { ...body, status: '1' }, shop.token);
@@ -464,7 +474,7 @@ describe('groups', () => {
     const renamed = await api('PUT', `/groups/${dhaka.id}`, { name: 'dhaka', status: '1' }, shop.token);
     expect([renamed.status, renamed.json()]).toEqual([
       200,
-      { success: true, data: { group: { ...dhaka, name: 'dhaka' } }, message: 'Group updated.' },
+      { success: true, data: { group: { ...dhaka, name: 'dhaka' } }, message: 'গ্রুপ আপডেট হয়েছে।' },
     ]);
     const clash = await api('PUT', `/groups/${sylhet.id}`, { name: 'Dhaka', status: '1' }, shop.token);
     expect([clash.status, clash.json()]).toEqual([422, refusal({ name: [GROUP_NAME_TAKEN] })]);
@@ -495,7 +505,10 @@ describe('groups', () => {
     const bystander = await createContact(shop.token, { number: '01711000003', group_id: kept.id });
 
     const res = await api('DELETE', `/groups/${doomed.id}`, undefined, shop.token);
-    expect([res.status, res.json()]).toEqual([200, { success: true, data: null, message: 'Group deleted.' }]);
+    expect([res.status, res.json()]).toEqual([
+      200,
+      { success: true, data: null, message: 'গ্রুপ মুছে ফেলা হয়েছে।' },
+    ]);
 
     const { contacts } = await everyContact('', shop.token);
     expect(contacts).toEqual([
@@ -583,5 +596,8 @@ it.each([
   ['DELETE', '/groups/1'],
 ])('%s %s needs a signed-in user', async (method, path) => {
   const res = await sb.call(method, `/api/v1${path}`, method === 'POST' || method === 'PUT' ? {} : undefined);
-  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+  expect([res.status, res.json()]).toEqual([
+    401,
+    { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
+  ]);
 });

@@ -4,11 +4,11 @@ import type { SandboxContext } from './context';
 
 type Store = Pick<SandboxContext, 'sql'>;
 
-export const CONTACT_NOT_FOUND = 'Contact not found.';
-export const GROUP_NOT_FOUND = 'Group not found.';
-export const NUMBER_TAKEN = 'This number is already saved in your contacts.';
-export const GROUP_NAME_TAKEN = 'You already have a group with this name.';
-export const GROUP_INVALID = 'The selected group id is invalid.';
+export const CONTACT_NOT_FOUND = 'কন্টাক্টটি পাওয়া যায়নি।';
+export const GROUP_NOT_FOUND = 'গ্রুপটি পাওয়া যায়নি।';
+export const NUMBER_TAKEN = 'এই নম্বরটি আপনার কন্টাক্টে আগেই সেভ করা আছে।';
+export const GROUP_NAME_TAKEN = 'এই নামে আপনার একটি গ্রুপ আগেই আছে।';
+export const GROUP_INVALID = 'বেছে নেওয়া গ্রুপটি নেই।';
 
 /** A contact joined with its group's name. */
 export interface ContactRow {

@@ -3,6 +3,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
+import type { AttemptLimits } from './attempt_limits';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { OtpOutbox } from './otp';
@@ -25,6 +26,8 @@ export interface SandboxContext {
   readonly demoPin: string;
   /** Demo mode only: where OTPs go instead of an SMS. Null otherwise, so no code is ever kept readable. */
   readonly otpOutbox: OtpOutbox | null;
+  /** Limits on PIN guesses and on codes asked for. */
+  readonly limits: AttemptLimits;
   /** The open push streams of the devices. */
   readonly pushStreams: PushStreams;
   /** The support number that the service's web pages give. */
@@ -33,5 +36,8 @@ export interface SandboxContext {
   readonly campaignApprovalMs: number;
 }
 
-/** A file of routes; registered under "/api/v1", at the root (web pages) or, in demo mode only, "/sandbox". */
+/** Where the API's routes are served. */
+export const API_PREFIX = '/api/v1';
+
+/** A file of routes; registered under API_PREFIX, at the root (web pages) or, in demo mode only, "/sandbox". */
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;

@@ -25,15 +25,15 @@ describe('in demo mode', () => {
     for (const token of [phone, tablet]) {
       expect((await sb.call('GET', '/api/v1/me', undefined, token)).json()).toEqual({
         success: false,
-        message: 'Unauthenticated.',
+        message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।',
       });
     }
     expect((await sb.call('GET', '/api/v1/me', undefined, other)).status).toBe(200);
   });
 
   it.each([
-    ['a number no code was sent to', '?phone=01555000999', 404, 'No OTP has been sent to this number.'],
-    ['no number', '', 422, 'The phone field is required.'],
+    ['a number no code was sent to', '?phone=01555000999', 404, 'এই নম্বরে কোনো কোড পাঠানো হয়নি।'],
+    ['no number', '', 422, 'মোবাইল নম্বর দিতে হবে।'],
   ])('the OTP inbox answers %s with %i', async (_name, query, status, message) => {
     const res = await sb.call('GET', `/sandbox/otp${query}`);
     expect(res.status).toBe(status);
@@ -41,13 +41,40 @@ describe('in demo mode', () => {
   });
 
   it.each([
-    [{}, 'The user id field is required.'],
-    [{ user_id: 'M99999' }, 'The selected user id is invalid.'],
+    [{}, 'ইউজার আইডি দিতে হবে।'],
+    [{ user_id: 'M99999' }, 'এই ইউজার আইডির কোনো অ্যাকাউন্ট নেই।'],
   ])('revoke-all with %j is 422', async (body, message) => {
     const res = await sb.call('POST', '/sandbox/sessions/revoke-all', body);
     expect(res.status).toBe(422);
     expect(res.json()).toEqual({ success: false, message, errors: { user_id: [message] } });
   });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'user_id=M00162'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="user_id"\r\n\r\nM00162\r\n--x--',
+    ],
+    ['plain text', 'text/plain', '{"user_id": "M00162"}'],
+  ])(
+    'takes JSON only: %s, which a page of another site could post, is 415 and changes nothing',
+    async (_name, type, body) => {
+      const session = await sb.signIn('M00162');
+      const res = await sb.raw({
+        method: 'POST',
+        path: '/sandbox/sessions/revoke-all',
+        headers: { 'content-type': type },
+        body,
+      });
+      expect(res.status).toBe(415);
+      expect(res.json()).toEqual({
+        success: false,
+        message: 'এই ধরনের অনুরোধ (Content-Type) গ্রহণ করা হয় না।',
+      });
+      expect((await sb.call('GET', '/api/v1/me', undefined, session)).status).toBe(200);
+    },
+  );
 });
 
 describe('outside demo mode', () => {

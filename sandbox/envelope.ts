@@ -2,6 +2,7 @@
 
 import type { FastifyReply } from 'fastify';
 
+import { bn } from '../src/l10n/app_locale';
 import { localBdMobile } from './phone';
 
 export type FieldErrors = Record<string, string[]>;
@@ -53,10 +54,22 @@ export class ApiError extends Error {
   }
 }
 
+/** 429 with the seconds to wait, which the error handler also sends as Retry-After. */
+export class RetryLater extends ApiError {
+  constructor(
+    readonly seconds: number,
+    message: string,
+    errors?: FieldErrors,
+  ) {
+    super(429, message, errors);
+    this.name = 'RetryLater';
+  }
+}
+
 /** 422 with field errors; the message is the first error, as the client reports the first one. */
 export class ValidationError extends ApiError {
   constructor(errors: FieldErrors) {
-    super(422, Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors);
+    super(422, Object.values(errors)[0]?.[0] ?? 'দেওয়া তথ্য সঠিক নয়।', errors);
     this.name = 'ValidationError';
   }
 }
@@ -72,9 +85,44 @@ export interface TextRule {
 
 const EMAIL = /^[^@\s]+@[^@\s.]+\.[^@\s]+$/;
 
-/** Field names as the texts name them: "device_name" → "device name". */
+// Fields as the texts name them; a field not listed is named by its key.
+const FIELD_NAMES: Readonly<Record<string, string>> = {
+  login: 'ইউজার আইডি বা মোবাইল নম্বর',
+  password: 'পিন',
+  device_name: 'ডিভাইসের নাম',
+  name: 'নাম',
+  phone: 'মোবাইল নম্বর',
+  number: 'মোবাইল নম্বর',
+  numbers: 'নম্বরের তালিকা',
+  otp: 'ভেরিফিকেশন কোড',
+  email: 'ইমেইল',
+  token: 'টোকেন',
+  platform: 'প্ল্যাটফর্ম',
+  user_id: 'ইউজার আইডি',
+  title: 'শিরোনাম',
+  body: 'বিবরণ',
+  data: 'ডেটা',
+  category: 'ক্যাটাগরি',
+  push: 'পুশ সেটিংস',
+  group_id: 'গ্রুপ',
+  senderid_id: 'সেন্ডার আইডি',
+  text: 'বার্তা',
+  contents: 'বার্তা',
+  schedule: 'শিডিউলের সময়',
+  schedule_type: 'শিডিউলের ধরন',
+  status: 'স্ট্যাটাস',
+  search: 'অনুসন্ধান',
+  page: 'পাতার নম্বর',
+  per_page: 'প্রতি পাতার সংখ্যা',
+};
+
 function attribute(field: string): string {
-  return field.replace(/_/g, ' ');
+  return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : field;
+}
+
+/** The refusal of a text that holds a lone surrogate, for fields read without `text`. */
+export function brokenTextMessage(field: string): string {
+  return `${attribute(field)} ঘরে অচল অক্ষর আছে।`;
 }
 
 /**
@@ -102,16 +150,21 @@ export class Validator {
     const raw = this.raw(field);
     const label = attribute(field);
     if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-      if (rule.required) this.add(field, `The ${label} field is required.`);
+      if (rule.required) this.add(field, `${label} দিতে হবে।`);
       return '';
     }
     if (typeof raw !== 'string') {
-      this.add(field, `The ${label} field must be a string.`);
+      this.add(field, `${label} লেখা (টেক্সট) হতে হবে।`);
+      return '';
+    }
+    // Half of a surrogate pair has no UTF-8 form: stored, it would silently become U+FFFD.
+    if (!raw.isWellFormed()) {
+      this.add(field, brokenTextMessage(field));
       return '';
     }
     const value = rule.trim === false ? raw : raw.trim();
     if (rule.max !== undefined && value.length > rule.max) {
-      this.add(field, `The ${label} field must not be greater than ${rule.max} characters.`);
+      this.add(field, `${label} ${bn(rule.max)} অক্ষরের বেশি হতে পারবে না।`);
       return '';
     }
     return value;
@@ -125,8 +178,7 @@ export class Validator {
     const text = this.text(field, { required: rule.required, max: 32 });
     if (text === '') return '';
     const local = localBdMobile(text);
-    if (local === null)
-      this.add(field, `The ${attribute(field)} field must be a valid Bangladeshi mobile number.`);
+    if (local === null) this.add(field, `${attribute(field)} সঠিক বাংলাদেশি মোবাইল নম্বর নয়।`);
     return local ?? '';
   }
 
@@ -134,7 +186,7 @@ export class Validator {
   email(field: string, rule: { required?: boolean } = {}): string {
     const text = this.text(field, { required: rule.required, max: 255 });
     if (text === '' || EMAIL.test(text)) return text;
-    this.add(field, `The ${attribute(field)} field must be a valid email address.`);
+    this.add(field, `${attribute(field)} সঠিক ইমেইল ঠিকানা নয়।`);
     return '';
   }
 
@@ -146,7 +198,7 @@ export class Validator {
     const raw = this.raw(field);
     const label = attribute(field);
     if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-      if (rule.required) this.add(field, `The ${label} field is required.`);
+      if (rule.required) this.add(field, `${label} দিতে হবে।`);
       return undefined;
     }
     const value =
@@ -156,20 +208,20 @@ export class Validator {
           ? Number(raw)
           : NaN;
     if (!Number.isInteger(value)) {
-      this.add(field, `The ${label} field must be an integer.`);
+      this.add(field, `${label} পূর্ণ সংখ্যা হতে হবে।`);
       return undefined;
     }
     if (rule.min !== undefined && value < rule.min) {
-      this.add(field, `The ${label} field must be at least ${rule.min}.`);
+      this.add(field, `${label} কমপক্ষে ${bn(rule.min)} হতে হবে।`);
       return undefined;
     }
     if (rule.max !== undefined && value > rule.max) {
-      this.add(field, `The ${label} field must not be greater than ${rule.max}.`);
+      this.add(field, `${label} ${bn(rule.max)}-এর বেশি হতে পারবে না।`);
       return undefined;
     }
     // Digits past what a double holds exactly would be read as some other number.
     if (!Number.isSafeInteger(value)) {
-      this.add(field, `The ${label} field must be an integer.`);
+      this.add(field, `${label} পূর্ণ সংখ্যা হতে হবে।`);
       return undefined;
     }
     return value;

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 
 import * as fc from 'fast-check';
 
-import { BODY_LIMIT } from './http';
+import { BODY_LIMIT, loggableUrl } from './http';
 import { startSandbox, type TestSandbox } from './testing/harness';
 
 let sb: TestSandbox;
@@ -22,7 +22,7 @@ describe('paths no route serves', () => {
     ['DELETE', '/api/v1/nothing-here/5?force=1', 'api/v1/nothing-here/5'],
     ['POST', '/', '/'],
     ['GET', '/sandbox/health', 'sandbox/health'], // demo mode is off
-    ['PATCH', '/api/v1/auth/login', 'api/v1/auth/login'],
+    ['POST', '/api/v1/contacts/5/extra', 'api/v1/contacts/5/extra'],
   ])('%s %s is 404 with the missing-route text', async (method, path, shown) => {
     const res = await sb.call(method, path, method === 'GET' ? undefined : {});
     expect(res.status).toBe(404);
@@ -30,32 +30,42 @@ describe('paths no route serves', () => {
   });
 });
 
+describe('paths served with other methods', () => {
+  it.each([
+    ['PATCH', '/api/v1/auth/login', 'POST'],
+    ['DELETE', '/api/v1/me', 'GET, HEAD'],
+    ['DELETE', '//api/v1/me/?x=1', 'GET, HEAD'],
+    ['POST', '/api/v1/contacts/17', 'DELETE, PUT'],
+    // A stream has no HEAD; DELETE is "/notifications/:id"'s.
+    ['HEAD', '/api/v1/notifications/push-stream', 'DELETE, GET'],
+    ['POST', '/privacy', 'GET, HEAD'],
+  ])('%s %s is 405 with the methods it takes', async (method, path, allow) => {
+    const body = method === 'HEAD' ? undefined : '{}';
+    const res = await sb.raw({ method, path, headers: { 'content-type': 'application/json' }, body });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe(allow);
+    if (method !== 'HEAD') {
+      expect(res.json()).toEqual({ success: false, message: 'এই ঠিকানায় এই ধরনের অনুরোধ চলে না।' });
+    }
+  });
+});
+
 describe('bodies the service cannot read', () => {
   const login = '/api/v1/auth/login';
+  const UNSUPPORTED = 'এই ধরনের অনুরোধ (Content-Type) গ্রহণ করা হয় না।';
 
   it.each([
-    ['malformed JSON', 'application/json', '{"login": "M00162",', 400, 'The request body is not valid JSON.'],
+    ['malformed JSON', 'application/json', '{"login": "M00162",', 400, 'অনুরোধের JSON পড়া যায়নি।'],
     [
       'JSON that tries to set a prototype',
       'application/json',
       '{"__proto__": {"admin": true}}',
       400,
-      'The request body is not valid JSON.',
+      'অনুরোধের JSON পড়া যায়নি।',
     ],
-    [
-      'an unsupported content type',
-      'application/xml',
-      '<login>M00162</login>',
-      400,
-      'The request content type is not supported.',
-    ],
-    [
-      'a multipart body where none is taken',
-      'multipart/form-data; boundary=x',
-      '--x--',
-      400,
-      'The request content type is not supported.',
-    ],
+    ['an unsupported content type', 'application/xml', '<login>M00162</login>', 415, UNSUPPORTED],
+    ['a multipart body where none is taken', 'multipart/form-data; boundary=x', '--x--', 415, UNSUPPORTED],
+    ['plain text', 'text/plain', 'login=M00162&password=13579&device_name=x', 415, UNSUPPORTED],
   ])('%s is refused with an envelope', async (_name, contentType, body, status, message) => {
     const res = await sb.raw({ method: 'POST', path: login, headers: { 'content-type': contentType }, body });
     expect(res.status).toBe(status);
@@ -71,7 +81,7 @@ describe('bodies the service cannot read', () => {
       body,
     });
     expect(res.status).toBe(413);
-    expect(res.json()).toEqual({ success: false, message: 'The request body is too large.' });
+    expect(res.json()).toEqual({ success: false, message: 'অনুরোধটি অনেক বড়।' });
   });
 
   it('an empty body with the JSON content type counts as no fields (the client sends DELETEs so)', async () => {
@@ -96,13 +106,16 @@ describe('failures inside the service', () => {
   it('an unexpected error is a 500 envelope that gives nothing away', async () => {
     const res = await sb.call('GET', '/api/v1/test/explode');
     expect(res.status).toBe(500);
-    expect(res.json()).toEqual({ success: false, message: 'Server Error' });
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'সার্ভারে একটি সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।',
+    });
   });
 
   it('a path with broken percent-encoding is a 400 envelope', async () => {
     const res = await sb.call('GET', '/api/v1/contacts/%E0%A4%A');
     expect(res.status).toBe(400);
-    expect(res.json()).toEqual({ success: false, message: 'The request could not be understood.' });
+    expect(res.json()).toEqual({ success: false, message: 'অনুরোধটি বোঝা যায়নি।' });
   });
 
   it('a request too broken to parse still gets an envelope, and the service keeps serving', async () => {
@@ -117,7 +130,7 @@ describe('failures inside the service', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({
       success: false,
-      message: 'The request could not be understood.',
+      message: 'অনুরোধটি বোঝা যায়নি।',
     });
     expect((await sb.call('GET', '/api/v1/me')).status).toBe(401);
   });
@@ -167,5 +180,48 @@ describe('sign-in under random input', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['a path without a query', '/api/v1/me', '/api/v1/me'],
+    [
+      'a query without secrets',
+      '/api/v1/contacts?page=2&search=rahim',
+      '/api/v1/contacts?page=2&search=rahim',
+    ],
+    [
+      'every kind of secret, in any letter case',
+      '/x?token=t1&access_token=a1&Password=p1&pin=1234&OTP=123456&code=c1&page=2',
+      '/x?token=[hidden]&access_token=[hidden]&Password=[hidden]&pin=[hidden]&OTP=[hidden]&code=[hidden]&page=2',
+    ],
+    ['a secret repeated', '/x?pin=1&pin=2', '/x?pin=[hidden]&pin=[hidden]'],
+    ['a mobile number in the query', '/sandbox/otp?phone=01712345678', '/sandbox/otp?phone=017******78'],
+    ['one with the country code, encoded', '/x?phone=%2B8801712345678', '/x?phone=%2B88017******78'],
+    ['one in the path', '/api/v1/contacts/01812345678', '/api/v1/contacts/018******78'],
+    [
+      'a number that is no mobile number',
+      '/x?id=12345678901&n=017123456789',
+      '/x?id=12345678901&n=017123456789',
+    ],
+  ])('shows %s safely', (_name, url, shown) => {
+    expect(loggableUrl(url)).toBe(shown);
+  });
+
+  it('holds no PIN, code or mobile number of a request', async () => {
+    const lines: string[] = [];
+    const logged = await startSandbox({
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      await logged.raw({ path: '/api/v1/contacts?search=01712345678&access_token=secret-a&pin=97531' });
+      const log = lines.join('');
+      expect(log).toContain('/api/v1/contacts?search=017******78&access_token=[hidden]&pin=[hidden]');
+      for (const secret of ['01712345678', 'secret-a', '97531']) expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
   });
 });

@@ -138,16 +138,16 @@ describe('the demo account’s inbox', () => {
   });
 
   it.each<[string, Record<string, string[]>]>([
-    ['page=0', { page: ['The page field must be at least 1.'] }],
-    ['page=abc', { page: ['The page field must be an integer.'] }],
-    ['page=1.5', { page: ['The page field must be an integer.'] }],
-    ['page=1&page=2', { page: ['The page field must be an integer.'] }],
-    ['page=99999999999999999999', { page: ['The page field must not be greater than 1000000.'] }],
+    ['page=0', { page: ['পাতার নম্বর কমপক্ষে ১ হতে হবে।'] }],
+    ['page=abc', { page: ['পাতার নম্বর পূর্ণ সংখ্যা হতে হবে।'] }],
+    ['page=1.5', { page: ['পাতার নম্বর পূর্ণ সংখ্যা হতে হবে।'] }],
+    ['page=1&page=2', { page: ['পাতার নম্বর পূর্ণ সংখ্যা হতে হবে।'] }],
+    ['page=99999999999999999999', { page: ['পাতার নম্বর ১০০০০০০-এর বেশি হতে পারবে না।'] }],
     [
       'page=-1&per_page=101',
       {
-        page: ['The page field must be at least 1.'],
-        per_page: ['The per page field must not be greater than 100.'],
+        page: ['পাতার নম্বর কমপক্ষে ১ হতে হবে।'],
+        per_page: ['প্রতি পাতার সংখ্যা ১০০-এর বেশি হতে পারবে না।'],
       },
     ],
   ])('refuses ?%s with 422', async (query, errors) => {
@@ -171,7 +171,7 @@ describe('reading and deleting', () => {
     expect(readB.json()).toEqual({
       success: true,
       data: { notification: { ...b, read: true, read_at: sb.ctx.now() }, unread: 2 },
-      message: 'Notification marked as read.',
+      message: 'নোটিফিকেশনটি পড়া হয়েছে।',
     });
     // Again later: still read since the first time, and nothing else changes.
     const firstRead = sb.ctx.now();
@@ -180,7 +180,11 @@ describe('reading and deleting', () => {
     expect(again.json().data).toEqual({ notification: { ...b, read: true, read_at: firstRead }, unread: 2 });
 
     const deleted = await sb.call('DELETE', `/api/v1/notifications/${c.id}`, undefined, me.token);
-    expect(deleted.json()).toEqual({ success: true, data: { unread: 1 }, message: 'Notification deleted.' });
+    expect(deleted.json()).toEqual({
+      success: true,
+      data: { unread: 1 },
+      message: 'নোটিফিকেশন মুছে ফেলা হয়েছে।',
+    });
     const list = (await get('/notifications', me.token)).json().data;
     expect(list.notifications.map((n: { id: number }) => n.id)).toEqual([b.id, a.id]);
     expect(list.unread).toBe(1);
@@ -190,7 +194,7 @@ describe('reading and deleting', () => {
     expect(all.json()).toEqual({
       success: true,
       data: { marked: 1, unread: 0 },
-      message: 'All notifications marked as read.',
+      message: 'সব নোটিফিকেশন পড়া হয়েছে।',
     });
     expect(await unread(me.token)).toBe(0);
     const after = (await get('/notifications', me.token)).json().data.notifications;
@@ -228,7 +232,7 @@ describe('reading and deleting', () => {
         expect([method, res.status, res.json()]).toEqual([
           method,
           404,
-          { success: false, message: 'Notification not found.' },
+          { success: false, message: 'নোটিফিকেশনটি পাওয়া যায়নি।' },
         ]);
       }
       expect(await unread(owner.token)).toBe(1);
@@ -252,7 +256,7 @@ describe('reading and deleting', () => {
   ])('%s %s needs a signed-in user', async (method, path) => {
     const res = await sb.call(method, `/api/v1${path}`, method === 'GET' ? undefined : {});
     expect(res.status).toBe(401);
-    expect(res.json()).toEqual({ success: false, message: 'Unauthenticated.' });
+    expect(res.json()).toEqual({ success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' });
   });
 });
 
@@ -297,7 +301,7 @@ describe('push settings', () => {
 
     const saved = await saveSettings(me.token, await wholeMap(me.token, { campaigns: 0, offers: 1 }));
     expect(saved.status).toBe(200);
-    expect(saved.json().message).toBe('Notification settings saved.');
+    expect(saved.json().message).toBe('নোটিফিকেশন সেটিংস সেভ হয়েছে।');
     expect(pushOf(saved.json().data)).toMatchObject({ campaigns: false, offers: true, security: true });
     expect(await settingsOf(me.token)).toEqual(saved.json().data);
     expect(pushOf(await settingsOf(other.token))).toMatchObject({ campaigns: true, offers: false });
@@ -308,7 +312,7 @@ describe('push settings', () => {
     expect(pushOf(again)).toMatchObject({ campaigns: true, offers: false, balance: false, support: true });
   });
 
-  const locked = 'Security alerts are always on and cannot be turned off.';
+  const locked = 'নিরাপত্তা সতর্কতা সবসময় চালু থাকে, বন্ধ করা যায় না।';
   it.each<[string, (map: Record<string, unknown>) => unknown, string, Record<string, string[]>]>([
     [
       'a locked category switched off',
@@ -319,31 +323,31 @@ describe('push settings', () => {
     [
       'an unknown category',
       (push) => ({ push: { ...push, constructor: 1 } }),
-      'Unknown notification category: "constructor".',
-      { push: ['Unknown notification category: "constructor".'] },
+      'অজানা নোটিফিকেশন ক্যাটাগরি: "constructor"।',
+      { push: ['অজানা নোটিফিকেশন ক্যাটাগরি: "constructor"।'] },
     ],
     [
       'a map without every category',
       ({ delivery: _, ...push }) => ({ push: { ...push, campaigns: 0 } }),
-      'The push field must include every category; missing: delivery.',
-      { push: ['The push field must include every category; missing: delivery.'] },
+      'পুশ সেটিংসে সব ক্যাটাগরি থাকতে হবে; বাদ পড়েছে: delivery।',
+      { push: ['পুশ সেটিংসে সব ক্যাটাগরি থাকতে হবে; বাদ পড়েছে: delivery।'] },
     ],
     [
       'a value that is neither 1 nor 0',
       (push) => ({ push: { ...push, campaigns: 'true', offers: 2 } }),
-      'The push.campaigns field must be 1 or 0.',
+      'ক্যাম্পেইন-এর মান 1 অথবা 0 হতে হবে।',
       {
-        'push.campaigns': ['The push.campaigns field must be 1 or 0.'],
-        'push.offers': ['The push.offers field must be 1 or 0.'],
+        'push.campaigns': ['ক্যাম্পেইন-এর মান 1 অথবা 0 হতে হবে।'],
+        'push.offers': ['অফার ও খবর-এর মান 1 অথবা 0 হতে হবে।'],
       },
     ],
     [
       'a list',
       () => ({ push: [1, 0] }),
-      'The push field must be an object of categories.',
-      { push: ['The push field must be an object of categories.'] },
+      'পুশ সেটিংস ক্যাটাগরি ও মানের একটি অবজেক্ট হতে হবে।',
+      { push: ['পুশ সেটিংস ক্যাটাগরি ও মানের একটি অবজেক্ট হতে হবে।'] },
     ],
-    ['no map', () => ({}), 'The push field is required.', { push: ['The push field is required.'] }],
+    ['no map', () => ({}), 'পুশ সেটিংস দিতে হবে।', { push: ['পুশ সেটিংস দিতে হবে।'] }],
   ])('refuse %s with 422 and store nothing', async (_name, body, message, errors) => {
     const me = await freshAccount();
     const before = await settingsOf(me.token);
@@ -357,7 +361,7 @@ describe('push settings', () => {
 describe('notifyUser', () => {
   it('fills the inbox always, and pushes only while the category is on', async () => {
     const me = await freshAccount();
-    const stream = await streams.open(await registerDevice(me.token));
+    const stream = await streams.open(await registerDevice(me.token), me.token);
 
     const reply = notifyUser(sb.ctx, me.id, {
       category: 'support',
@@ -455,7 +459,7 @@ describe('POST /sandbox/notify', () => {
         pushAllowed: true,
         pushed: 0,
       },
-      message: `Notified ${me.username}; pushed to 0 open stream(s).`,
+      message: `${me.username}-কে নোটিফিকেশন দেওয়া হয়েছে; ০টি খোলা সংযোগে পুশ পাঠানো হয়েছে।`,
     });
     expect(await unread(me.token)).toBe(1);
 
@@ -465,29 +469,28 @@ describe('POST /sandbox/notify', () => {
       title: 'Offer',
       body: 'Cheap SMS.',
     });
-    expect(off.json().message).toBe(`Notified ${me.username}; not pushed: offers is switched off.`);
+    expect(off.json().message).toBe(
+      `${me.username}-কে নোটিফিকেশন দেওয়া হয়েছে; পুশ পাঠানো হয়নি: offers বন্ধ আছে।`,
+    );
   });
 
   it.each<[Record<string, unknown>, Record<string, string[]>]>([
-    [
-      { user_id: 'M00162', category: 'toString', title: 't', body: 'b' },
-      { category: ['The selected category is invalid.'] },
-    ],
+    [{ user_id: 'M00162', category: 'toString', title: 't', body: 'b' }, { category: ['এই ক্যাটাগরি নেই।'] }],
     [
       { user_id: 'M99999', category: 'campaigns', title: 't', body: 'b' },
-      { user_id: ['The selected user id is invalid.'] },
+      { user_id: ['এই ইউজার আইডির কোনো অ্যাকাউন্ট নেই।'] },
     ],
     [
       { user_id: 'M00162' },
       {
-        category: ['The category field is required.'],
-        title: ['The title field is required.'],
-        body: ['The body field is required.'],
+        category: ['ক্যাটাগরি দিতে হবে।'],
+        title: ['শিরোনাম দিতে হবে।'],
+        body: ['বিবরণ দিতে হবে।'],
       },
     ],
     [
       { user_id: 'M00162', category: 'campaigns', title: 't', body: 'b', data: { a: { b: 1 } } },
-      { data: ['The data field must be an object of texts.'] },
+      { data: ['ডেটা শুধু লেখার (টেক্সট) একটি অবজেক্ট হতে পারে।'] },
     ],
   ])('refuses %j with 422', async (body, errors) => {
     const res = await sb.call('POST', '/sandbox/notify', body);

@@ -35,48 +35,48 @@ export interface CategoryInfo {
 export const NOTIFICATION_CATEGORIES: readonly CategoryInfo[] = [
   {
     key: 'campaigns',
-    label: 'Campaigns',
-    hint: 'When a campaign is approved, rejected or has finished sending.',
+    label: 'ক্যাম্পেইন',
+    hint: 'কোনো ক্যাম্পেইন অনুমোদিত বা বাতিল হলে, অথবা পাঠানো শেষ হলে।',
     locked: false,
     defaultPush: true,
     route: { category: 'campaigns', screen: 'campaigns' },
   },
   {
     key: 'delivery',
-    label: 'Delivery reports',
-    hint: 'When a scheduled batch has been sent and its delivery reports are in.',
+    label: 'ডেলিভারি রিপোর্ট',
+    hint: 'শিডিউল করা ব্যাচ পাঠানো হলে এবং তার ডেলিভারি রিপোর্ট এলে।',
     locked: false,
     defaultPush: true,
     route: { category: 'delivery', screen: 'notifications' },
   },
   {
     key: 'payments',
-    label: 'Payments',
-    hint: 'Recharges and package purchases, completed or failed.',
+    label: 'পেমেন্ট',
+    hint: 'রিচার্জ ও প্যাকেজ কেনা, সফল হোক বা ব্যর্থ।',
     locked: false,
     defaultPush: true,
     route: { category: 'payments', screen: 'payment_history' },
   },
   {
     key: 'balance',
-    label: 'Low balance',
-    hint: 'When your balance runs low.',
+    label: 'কম ব্যালেন্স',
+    hint: 'আপনার ব্যালেন্স কমে এলে।',
     locked: false,
     defaultPush: true,
     route: { category: 'balance', screen: 'balance_recharge' },
   },
   {
     key: 'package',
-    label: 'SMS packages',
-    hint: 'Package activation and reminders before one expires.',
+    label: 'SMS প্যাকেজ',
+    hint: 'প্যাকেজ চালু হলে, আর মেয়াদ শেষ হওয়ার আগে মনে করিয়ে দিতে।',
     locked: false,
     defaultPush: true,
     route: { category: 'package', screen: 'notifications' },
   },
   {
     key: 'masking',
-    label: 'Sender IDs',
-    hint: 'When a masking sender ID is approved or rejected.',
+    label: 'সেন্ডার আইডি',
+    hint: 'মাস্কিং সেন্ডার আইডি অনুমোদিত বা বাতিল হলে।',
     locked: false,
     defaultPush: true,
     // "masking" alone names no screen; the sender IDs list is where the news is.
@@ -84,32 +84,32 @@ export const NOTIFICATION_CATEGORIES: readonly CategoryInfo[] = [
   },
   {
     key: 'support',
-    label: 'Support tickets',
-    hint: 'Replies from our support team.',
+    label: 'সাপোর্ট টিকেট',
+    hint: 'আমাদের সাপোর্ট টিমের উত্তর।',
     locked: false,
     defaultPush: true,
     route: { category: 'support', screen: 'tickets' },
   },
   {
     key: 'offers',
-    label: 'Offers and news',
-    hint: 'Discounts, new packages and product news.',
+    label: 'অফার ও খবর',
+    hint: 'ছাড়, নতুন প্যাকেজ ও সেবার খবর।',
     locked: false,
     defaultPush: false,
     route: { category: 'offers', screen: 'notifications' },
   },
   {
     key: 'security',
-    label: 'Security alerts',
-    hint: 'New sign-ins and PIN changes on your account.',
+    label: 'নিরাপত্তা সতর্কতা',
+    hint: 'আপনার অ্যাকাউন্টে নতুন লগইন ও পিন পরিবর্তন।',
     locked: true,
     defaultPush: true,
     route: { category: 'security', screen: 'devices' },
   },
   {
     key: 'system',
-    label: 'Service notices',
-    hint: 'Maintenance and changes to the service that affect your sending.',
+    label: 'সেবার নোটিশ',
+    hint: 'রক্ষণাবেক্ষণ, আর সেবার এমন পরিবর্তন যা আপনার SMS পাঠানোয় প্রভাব ফেলে।',
     locked: true,
     defaultPush: true,
     route: { category: 'system', screen: 'notifications' },
@@ -125,10 +125,10 @@ export function categoryInfo(key: string): CategoryInfo | undefined {
 
 /** What a client is told when it tries to switch a locked category off. */
 export function lockedMessage(category: CategoryInfo): string {
-  return `${category.label} are always on and cannot be turned off.`;
+  return `${category.label} সবসময় চালু থাকে, বন্ধ করা যায় না।`;
 }
 
-export const NOTIFICATION_NOT_FOUND = 'Notification not found.';
+export const NOTIFICATION_NOT_FOUND = 'নোটিফিকেশনটি পাওয়া যায়নি।';
 
 export interface NotificationRow {
   id: number;

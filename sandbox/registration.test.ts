@@ -52,7 +52,7 @@ describe('POST /auth/send-otp', () => {
     expect(res.json()).toEqual({
       success: true,
       data: { expires_in: 600 },
-      message: 'A verification code has been sent to 01555900001.',
+      message: '01555900001 নম্বরে একটি ভেরিফিকেশন কোড পাঠানো হয়েছে।',
     });
 
     const code = await codeFor('01555900001');
@@ -92,14 +92,10 @@ describe('POST /auth/send-otp', () => {
   });
 
   it.each([
-    ['no number', undefined, 'The phone field is required.'],
-    [
-      'a number that is not a mobile number',
-      '01212345678',
-      'The phone field must be a valid Bangladeshi mobile number.',
-    ],
-    ['ten digits', '0171234567', 'The phone field must be a valid Bangladeshi mobile number.'],
-    ['a number as a JSON number', 1712345678, 'The phone field must be a string.'],
+    ['no number', undefined, 'মোবাইল নম্বর দিতে হবে।'],
+    ['a number that is not a mobile number', '01212345678', 'মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'],
+    ['ten digits', '0171234567', 'মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'],
+    ['a number as a JSON number', 1712345678, 'মোবাইল নম্বর লেখা (টেক্সট) হতে হবে।'],
     ['a registered number', '01712345678', PHONE_TAKEN],
     ['a registered number with +88', '+8801812345678', PHONE_TAKEN],
   ])('refuses %s with 422 on "phone"', async (_name, phone, message) => {
@@ -122,7 +118,7 @@ describe('POST /auth/register', () => {
     );
     expect(res.status).toBe(201);
     const body = res.json();
-    expect(body.message).toBe('Registration successful.');
+    expect(body.message).toBe('রেজিস্ট্রেশন সফল হয়েছে।');
     const user = {
       id: 165,
       username: 'M00165',
@@ -174,24 +170,21 @@ describe('POST /auth/register', () => {
       'an empty body',
       {},
       {
-        name: ['The name field is required.'],
-        phone: ['The phone field is required.'],
-        password: ['The password field is required.'],
-        otp: ['The otp field is required.'],
-        device_name: ['The device name field is required.'],
+        name: ['নাম দিতে হবে।'],
+        phone: ['মোবাইল নম্বর দিতে হবে।'],
+        password: ['পিন দিতে হবে।'],
+        otp: ['ভেরিফিকেশন কোড দিতে হবে।'],
+        device_name: ['ডিভাইসের নাম দিতে হবে।'],
       },
     ],
     [
       'a name over 100 characters',
       { name: 'ন'.repeat(101) },
-      { name: ['The name field must not be greater than 100 characters.'] },
+      { name: ['নাম ১০০ অক্ষরের বেশি হতে পারবে না।'] },
     ],
-    ['a name that is not text', { name: ['Shirin'] }, { name: ['The name field must be a string.'] }],
-    [
-      'a landline number',
-      { phone: '029123456' },
-      { phone: ['The phone field must be a valid Bangladeshi mobile number.'] },
-    ],
+    ['a name that is not text', { name: ['Shirin'] }, { name: ['নাম লেখা (টেক্সট) হতে হবে।'] }],
+    ['a name with half of a surrogate pair', { name: 'Shirin \udc00' }, { name: ['নাম ঘরে অচল অক্ষর আছে।'] }],
+    ['a landline number', { phone: '029123456' }, { phone: ['মোবাইল নম্বর সঠিক বাংলাদেশি মোবাইল নম্বর নয়।'] }],
     ['a registered number', { phone: '+880 1712-345678' }, { phone: [PHONE_TAKEN] }],
     ['a PIN of 3 digits', { password: '123' }, { password: [PIN_RULE] }],
     ['a PIN of 6 digits', { password: '123456' }, { password: [PIN_RULE] }],
@@ -203,19 +196,15 @@ describe('POST /auth/register', () => {
     [
       'an e-mail without a dot in its domain',
       { email: 'user@localhost' },
-      { email: ['The email field must be a valid email address.'] },
+      { email: ['ইমেইল সঠিক ইমেইল ঠিকানা নয়।'] },
     ],
-    [
-      'an e-mail with a blank',
-      { email: 'a b@example.com' },
-      { email: ['The email field must be a valid email address.'] },
-    ],
+    ['an e-mail with a blank', { email: 'a b@example.com' }, { email: ['ইমেইল সঠিক ইমেইল ঠিকানা নয়।'] }],
     [
       'an e-mail taken in another letter case',
       { email: 'TANVIR.HASAN@Example.com' },
       { email: [EMAIL_TAKEN] },
     ],
-    ['no device name', { device_name: '' }, { device_name: ['The device name field is required.'] }],
+    ['no device name', { device_name: '' }, { device_name: ['ডিভাইসের নাম দিতে হবে।'] }],
   ])('refuses %s with 422 and field errors', async (_name, change, errors) => {
     const res = await register(Object.keys(change).length === 0 ? {} : { ...valid, ...change });
     expect(res.status).toBe(422);
@@ -289,6 +278,46 @@ describe('POST /auth/register', () => {
     const answers = await Promise.all([register(form(phone, code)), register(form(phone, code))]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 422]);
     expect(users()).toBe(before + 1);
+  });
+});
+
+describe('codes asked for again and again', () => {
+  const floodClock = new TestClock(new Date('2025-07-01T04:00:00Z'));
+  let flooded: TestSandbox;
+  beforeEach(async () => {
+    flooded = await startSandbox({ demoMode: true, clock: floodClock.now, print: () => undefined });
+  });
+  afterEach(() => flooded.close());
+
+  const ask = (phone: string) => flooded.call('POST', SEND, { phone });
+  const limitRefusal = {
+    success: false,
+    message: 'অনেকবার কোড চাওয়া হয়েছে। ১০ মিনিট পরে আবার চেষ্টা করুন।',
+  };
+
+  it('hold a number back for 10 minutes after 5 codes, in words the app shows instead of counting down', async () => {
+    const phone = freshPhone();
+    for (let i = 0; i < 5; i++) {
+      expect((await ask(phone)).status).toBe(200);
+      floodClock.advance(120_000);
+    }
+    const held = await ask(phone);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('480');
+    expect(held.json()).toEqual({ ...limitRefusal, message: limitRefusal.message.replace('১০', '৮') });
+    expect(/(\d+)\s*second/.test(held.json().message)).toBe(false);
+    // Other numbers are not held back.
+    expect((await ask(freshPhone())).status).toBe(200);
+    floodClock.advance(480_000);
+    expect((await ask(phone)).status).toBe(200);
+  });
+
+  it('hold a client back after 30 codes to any numbers', async () => {
+    for (let i = 0; i < 30; i++) expect((await ask(freshPhone())).status).toBe(200);
+    const held = await ask(freshPhone());
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('600');
+    expect(held.json()).toEqual(limitRefusal);
   });
 });
 

@@ -120,7 +120,7 @@ describe('making a sender ID the default', () => {
             status: 'approved',
           },
         },
-        message: 'Default sender ID changed.',
+        message: 'ডিফল্ট সেন্ডার আইডি বদলানো হয়েছে।',
       },
     ]);
     const after = await senders(shop.token);
@@ -168,5 +168,8 @@ it.each([
   ['POST', '/sender-ids/1/default'],
 ])('%s %s needs a signed-in user', async (method, path) => {
   const res = await sb.call(method, `/api/v1${path}`, method === 'POST' ? {} : undefined);
-  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+  expect([res.status, res.json()]).toEqual([
+    401,
+    { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
+  ]);
 });

@@ -8,8 +8,8 @@ type Store = Pick<SandboxContext, 'sql'>;
 export type SenderType = 'masking' | 'non-masking';
 export type SenderStatus = 'approved' | 'pending' | 'rejected';
 
-export const SENDER_NOT_FOUND = 'Sender ID not found.';
-export const SENDER_NOT_APPROVED = 'This sender ID is not approved yet.';
+export const SENDER_NOT_FOUND = 'সেন্ডার আইডিটি পাওয়া যায়নি।';
+export const SENDER_NOT_APPROVED = 'এই সেন্ডার আইডি এখনো অনুমোদিত হয়নি।';
 
 /** A sender ID with the rate it is charged at: its own, else the account's for its type. */
 export interface SenderRow {

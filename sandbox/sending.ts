@@ -5,6 +5,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { bn } from '../src/l10n/app_locale';
 import { analyzeSms } from '../src/utils/sms_segments';
 import { serviceTimestamp } from './clock';
 import type { SandboxContext } from './context';
@@ -18,10 +19,10 @@ type Store = Pick<SandboxContext, 'sql'>;
 // Room for a long campaign text, the same as a template holds.
 export const MAX_CONTENTS = 2000;
 export const MAX_CAMPAIGN_NAME = 100;
-export const SENDER_INVALID = 'The selected sender ID is invalid.';
-export const SCHEDULE_INVALID = 'The schedule must be a date and time as yyyy-MM-dd HH:mm:ss.';
-export const SCHEDULE_PAST = 'The schedule must not be in the past.';
-export const SCHEDULE_TOO_FAR = 'The schedule must be within 365 days from today.';
+export const SENDER_INVALID = 'বেছে নেওয়া সেন্ডার আইডিটি নেই।';
+export const SCHEDULE_INVALID = 'শিডিউলের সময় yyyy-MM-dd HH:mm:ss আকারে তারিখ ও সময় হতে হবে।';
+export const SCHEDULE_PAST = 'শিডিউলের সময় পেরিয়ে গেছে।';
+export const SCHEDULE_TOO_FAR = 'শিডিউলের সময় আজ থেকে ৩৬৫ দিনের মধ্যে হতে হবে।';
 
 // The app sends the minute the user picked with seconds "00"; a send in that same minute is not late.
 const SCHEDULE_SLACK_MS = 60_000;
@@ -107,7 +108,7 @@ function readSender(ctx: Store, input: Validator, userId: number): SenderRow | u
 // Refused numbers are named, but never more than a few, nor at any length.
 function namedNumbers(bad: string[]): string {
   const shown = bad.slice(0, 3).map((n) => `"${n.length > 20 ? `${n.slice(0, 20)}…` : n}"`);
-  return bad.length > 3 ? `${shown.join(', ')} and ${bad.length - 3} more` : shown.join(', ');
+  return bad.length > 3 ? `${shown.join(', ')} ও আরও ${bn(bad.length - 3)}টি` : shown.join(', ');
 }
 
 /**
@@ -120,15 +121,10 @@ function readNumbers(input: Validator): string[] {
     .split(',')
     .map((n) => n.trim())
     .filter((n) => n !== '');
-  if (text !== '' && items.length === 0) input.add('numbers', 'The numbers field is required.');
+  if (text !== '' && items.length === 0) input.add('numbers', 'নম্বরের তালিকা দিতে হবে।');
   const bad = items.filter((n) => localBdMobile(n) === null);
   if (bad.length > 0) {
-    input.add(
-      'numbers',
-      bad.length === 1
-        ? `${namedNumbers(bad)} is not a valid Bangladeshi mobile number.`
-        : `${namedNumbers(bad)} are not valid Bangladeshi mobile numbers.`,
-    );
+    input.add('numbers', `${namedNumbers(bad)} সঠিক বাংলাদেশি মোবাইল নম্বর নয়।`);
     return [];
   }
   return [...new Set(items.map((n) => localBdMobile(n)!))];
@@ -221,8 +217,8 @@ export function takaNumber(paisa: number): number {
 export function insufficientBalance(costPaisa: number, balancePaisa: number): ApiError {
   return new ApiError(
     402,
-    `Insufficient balance: this costs ${takaLabel(costPaisa)} but your balance is ${takaLabel(balancePaisa)}. ` +
-      'Please recharge and try again.',
+    `পর্যাপ্ত ব্যালেন্স নেই: খরচ ${bn(takaLabel(costPaisa))}, কিন্তু আপনার ব্যালেন্স ${bn(takaLabel(balancePaisa))}। ` +
+      'রিচার্জ করে আবার চেষ্টা করুন।',
   );
 }
 

@@ -1,3 +1,4 @@
+import { bn } from '../src/l10n/app_locale';
 import { serviceTimestamp } from './clock';
 import { deliveryFails } from './messages';
 import { SCHEDULE_INVALID, SCHEDULE_PAST, SCHEDULE_TOO_FAR, SENDER_INVALID } from './sending';
@@ -47,7 +48,7 @@ describe('sending now', () => {
       {
         success: true,
         data: { reference: expect.stringMatching(/^QS[0-9A-F]{10}$/), accepted: 2, charged: 1 },
-        message: 'Your SMS is on its way to 2 numbers.',
+        message: 'আপনার SMS ২টি নম্বরে পাঠানো হচ্ছে।',
       },
     ]);
     expect(balanceOf(sb, shop)).toBe(400);
@@ -103,8 +104,7 @@ describe('sending now', () => {
       402,
       {
         success: false,
-        message:
-          'Insufficient balance: this costs ৳ 1.00 but your balance is ৳ 0.99. Please recharge and try again.',
+        message: 'পর্যাপ্ত ব্যালেন্স নেই: খরচ ৳ ১.০০, কিন্তু আপনার ব্যালেন্স ৳ ০.৯৯। রিচার্জ করে আবার চেষ্টা করুন।',
       },
     ]);
     expect(balanceOf(sb, shop)).toBe(99);
@@ -125,26 +125,21 @@ describe('refused input', () => {
       'a bad number among good ones',
       () => ({ numbers: '01711000001,0171234,01211000001' }),
       'numbers',
-      '"0171234", "01211000001" are not valid Bangladeshi mobile numbers.',
+      '"0171234", "01211000001" সঠিক বাংলাদেশি মোবাইল নম্বর নয়।',
     ],
-    ['only commas', () => ({ numbers: ' , ,' }), 'numbers', 'The numbers field is required.'],
-    [
-      'an empty message',
-      () => ({ numbers: '01711000001', contents: '  ' }),
-      'contents',
-      'The contents field is required.',
-    ],
+    ['only commas', () => ({ numbers: ' , ,' }), 'numbers', 'নম্বরের তালিকা দিতে হবে।'],
+    ['an empty message', () => ({ numbers: '01711000001', contents: '  ' }), 'contents', 'বার্তা দিতে হবে।'],
     [
       'an unknown schedule type',
       () => ({ numbers: '01711000001', schedule_type: 'later' }),
       'schedule_type',
-      'The selected schedule type is invalid.',
+      'শিডিউলের এই ধরন নেই।',
     ],
     [
       'a schedule without a time',
       () => ({ numbers: '01711000001', schedule_type: 'schedule' }),
       'schedule',
-      'The schedule field is required.',
+      'শিডিউলের সময় দিতে হবে।',
     ],
     [
       'a day that does not exist',
@@ -203,7 +198,7 @@ it('holds a scheduled send as a paid batch that goes out when due and reports wh
   });
   expect(res.status).toBe(200);
   const { reference, charged } = res.json().data;
-  expect(res.json().message).toBe(`Your SMS to 3 numbers is scheduled for ${schedule}.`);
+  expect(res.json().message).toBe(`আপনার SMS ৩টি নম্বরে ${bn(schedule)}-এ পাঠানোর জন্য শিডিউল করা হয়েছে।`);
   expect(charged).toBe(0.75);
   expect(balanceOf(sb, shop)).toBe(925);
   const batch = () =>
@@ -238,5 +233,8 @@ it('holds a scheduled send as a paid batch that goes out when due and reports wh
 
 it('needs a signed-in user', async () => {
   const res = await sb.call('POST', '/api/v1/sms/quick-send', { numbers: '01711000001' });
-  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+  expect([res.status, res.json()]).toEqual([
+    401,
+    { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
+  ]);
 });

@@ -26,7 +26,7 @@ async function list(query: string, token: string) {
 
 async function create(token: string, name: string, text: string): Promise<Template> {
   const res = await api('POST', '/templates', { name, text, status: '1' }, token);
-  expect([res.status, res.json().message]).toEqual([201, 'Template created.']);
+  expect([res.status, res.json().message]).toEqual([201, 'টেমপ্লেট তৈরি হয়েছে।']);
   return res.json().data.template;
 }
 
@@ -104,8 +104,8 @@ describe('an account’s templates', () => {
     expect([res.status, res.json()]).toEqual([
       422,
       refusal({
-        search: ['The search field must not be greater than 100 characters.'],
-        per_page: ['The per page field must not be greater than 100.'],
+        search: ['অনুসন্ধান ১০০ অক্ষরের বেশি হতে পারবে না।'],
+        per_page: ['প্রতি পাতার সংখ্যা ১০০-এর বেশি হতে পারবে না।'],
       }),
     ]);
   });
@@ -123,7 +123,7 @@ describe('saving templates', () => {
     const made = { id: expect.any(Number), name: 'Welcome', text: 'Welcome to our shop!', status: 1 };
     expect([res.status, res.json()]).toEqual([
       201,
-      { success: true, data: { template: made }, message: 'Template created.' },
+      { success: true, data: { template: made }, message: 'টেমপ্লেট তৈরি হয়েছে।' },
     ]);
     const { id } = res.json().data.template;
     expect((await list('', shop.token)).templates).toEqual([made]);
@@ -137,14 +137,14 @@ describe('saving templates', () => {
     const now = { id, name: 'Welcome back', text: 'Good to see you again.', status: 1 };
     expect([updated.status, updated.json()]).toEqual([
       200,
-      { success: true, data: { template: now }, message: 'Template updated.' },
+      { success: true, data: { template: now }, message: 'টেমপ্লেট আপডেট হয়েছে।' },
     ]);
     expect((await list('', shop.token)).templates).toEqual([now]);
 
     const deleted = await api('DELETE', `/templates/${id}`, undefined, shop.token);
     expect([deleted.status, deleted.json()]).toEqual([
       200,
-      { success: true, data: null, message: 'Template deleted.' },
+      { success: true, data: null, message: 'টেমপ্লেট মুছে ফেলা হয়েছে।' },
     ]);
     expect((await list('', shop.token)).pagination.total).toBe(0);
     const again = await api('PUT', `/templates/${id}`, { name: 'x', text: 'y' }, shop.token);
@@ -152,23 +152,19 @@ describe('saving templates', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
-    ['nothing', {}, { name: ['The name field is required.'], text: ['The text field is required.'] }],
-    ['a name of blanks', { name: '   ', text: 'Hello' }, { name: ['The name field is required.'] }],
+    ['nothing', {}, { name: ['নাম দিতে হবে।'], text: ['বার্তা দিতে হবে।'] }],
+    ['a name of blanks', { name: '   ', text: 'Hello' }, { name: ['নাম দিতে হবে।'] }],
     [
       'a name of 101 characters',
       { name: 'x'.repeat(101), text: 'Hello' },
-      { name: ['The name field must not be greater than 100 characters.'] },
+      { name: ['নাম ১০০ অক্ষরের বেশি হতে পারবে না।'] },
     ],
     [
       'a text of 2001 characters',
       { name: 'Long', text: 'x'.repeat(2001) },
-      { text: ['The text field must not be greater than 2000 characters.'] },
+      { text: ['বার্তা ২০০০ অক্ষরের বেশি হতে পারবে না।'] },
     ],
-    [
-      'a text that is not one',
-      { name: 'Odd', text: ['Hello'] },
-      { text: ['The text field must be a string.'] },
-    ],
+    ['a text that is not one', { name: 'Odd', text: ['Hello'] }, { text: ['বার্তা লেখা (টেক্সট) হতে হবে।'] }],
   ])('refuses %s with 422, on create and on update alike', async (_name, body, errors) => {
     const shop = await freshAccount(sb);
     const kept = await create(shop.token, 'Kept', 'Stays as it is.');
@@ -232,5 +228,8 @@ it.each([
     `/api/v1${path}`,
     method === 'GET' || method === 'DELETE' ? undefined : {},
   );
-  expect([res.status, res.json()]).toEqual([401, { success: false, message: 'Unauthenticated.' }]);
+  expect([res.status, res.json()]).toEqual([
+    401,
+    { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
+  ]);
 });

@@ -2,7 +2,7 @@
 
 import type { SandboxContext } from './context';
 
-export const TEMPLATE_NOT_FOUND = 'Template not found.';
+export const TEMPLATE_NOT_FOUND = 'টেমপ্লেটটি পাওয়া যায়নি।';
 
 export interface TemplateRow {
   id: number;

@@ -1,11 +1,68 @@
 /** Serving the app's web export from the sandbox's own origin, so the app and its service share one. */
 
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isServicePath } from './http';
+
+// What the app and the service's own pages may load: only from this origin, nothing inline but the
+// exact blocks the page itself carries (allowed by their hashes), never framed by another site.
+const POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'"],
+  'worker-src': ["'none'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+function hashesOf(html: string, tag: 'style' | 'script'): string[] {
+  const blocks = html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'));
+  return [...blocks]
+    .map((block) => block[1])
+    .filter((body) => body.trim() !== '')
+    .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
+/** The Content-Security-Policy of one HTML page: the strict policy plus the hashes of its inline blocks. */
+export function contentSecurityPolicy(html: string): string {
+  const extra: Record<string, string[]> = {
+    'style-src': hashesOf(html, 'style'),
+    'script-src': hashesOf(html, 'script'),
+  };
+  return Object.entries(POLICY)
+    .map(([directive, sources]) => [directive, ...sources, ...(extra[directive] ?? [])].join(' '))
+    .join('; ');
+}
+
+/**
+ * Every answer says its type is to be trusted, sends no referrer and refuses to be framed; an HTML
+ * page also gets its Content-Security-Policy.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header(
+        'Content-Security-Policy',
+        contentSecurityPolicy(typeof payload === 'string' ? payload : ''),
+      );
+    }
+    return payload;
+  });
+}
 
 /**
  * Serves the files of `webRoot` at "/" and returns the fallback for client-side routes: the app's
@@ -16,13 +73,21 @@ export async function serveWebApp(
   webRoot: string,
 ): Promise<(reply: FastifyReply) => FastifyReply> {
   const root = path.resolve(webRoot);
+  const indexFile = path.join(root, 'index.html');
   // Without it the fallback would look for a file that can never be found.
-  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`The web root ${root} has no index.html.`);
+  if (!existsSync(indexFile)) throw new Error(`The web root ${root} has no index.html.`);
+  // Read once, so its policy can name the hashes of its inline blocks; "/" and "/index.html" are
+  // answered by the fallback too.
+  const index = readFileSync(indexFile, 'utf8');
   // Loaded only when there is an app to serve: it pulls in an ESM-only package that jest cannot load.
   const { default: fastifyStatic } = await import('@fastify/static');
   await app.register(fastifyStatic, {
     root,
-    allowedPath: (pathName) => !isServicePath(pathName),
+    index: false,
+    allowedPath: (pathName) => !isServicePath(pathName) && pathName !== '/index.html',
   });
-  return (reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  const sendIndex = (reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(index);
+  app.get('/', (_request, reply) => sendIndex(reply));
+  return sendIndex;
 }

@@ -1,5 +1,6 @@
 /** Campaigns: submitted for approval, listed newest first, and submitted again. */
 
+import { bn } from '../../src/l10n/app_locale';
 import { authOf } from '../auth';
 import {
   CAMPAIGN_NOT_FOUND,
@@ -24,8 +25,8 @@ import {
   type Submission,
 } from '../sending';
 
-export const CAMPAIGN_SUBMITTED = 'Campaign submitted. It will go out once an admin approves it.';
-export const SENDER_GONE = 'The sender ID of this campaign can no longer be used.';
+export const CAMPAIGN_SUBMITTED = 'ক্যাম্পেইন জমা হয়েছে। অ্যাডমিন অনুমোদন দিলেই পাঠানো হবে।';
+export const SENDER_GONE = 'এই ক্যাম্পেইনের সেন্ডার আইডি আর ব্যবহার করা যাবে না।';
 
 /**
  * Stores a campaign for review. The charge is taken at approval, but a campaign the balance cannot
@@ -97,7 +98,7 @@ export const campaignRoutes: RouteModule = (app, ctx) => {
     return ok(
       reply,
       { campaign: campaignJson(campaign) },
-      `Campaign #${old.id} submitted again as #${campaign.id}. It will go out once an admin approves it.`,
+      `ক্যাম্পেইন #${bn(old.id)} আবার জমা হয়েছে #${bn(campaign.id)} হিসেবে। অ্যাডমিন অনুমোদন দিলেই পাঠানো হবে।`,
       201,
     );
   });

@@ -146,7 +146,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
         now,
       );
     const row = findContact(ctx, userId, Number(lastInsertRowid))!;
-    return ok(reply, { contact: contactJson(row) }, 'Contact saved.', 201);
+    return ok(reply, { contact: contactJson(row) }, 'কন্টাক্ট সেভ হয়েছে।', 201);
   });
 
   app.put('/contacts/:id', guard, async (request, reply) => {
@@ -167,7 +167,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
         ctx.now(),
         existing.id,
       );
-    return ok(reply, { contact: contactJson(findContact(ctx, userId, existing.id)!) }, 'Contact updated.');
+    return ok(reply, { contact: contactJson(findContact(ctx, userId, existing.id)!) }, 'কন্টাক্ট আপডেট হয়েছে।');
   });
 
   app.delete('/contacts/:id', guard, async (request, reply) => {
@@ -176,7 +176,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
       .sql('DELETE FROM contacts WHERE id = ? AND user_id = ?')
       .run(pathId(request.params, CONTACT_NOT_FOUND), userId).changes;
     if (deleted === 0) throw new ApiError(404, CONTACT_NOT_FOUND);
-    return ok(reply, null, 'Contact deleted.');
+    return ok(reply, null, 'কন্টাক্ট মুছে ফেলা হয়েছে।');
   });
 
   app.get('/groups', guard, async (request, reply) => {
@@ -206,7 +206,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
       )
       .run(userId, group.name, group.status, now, now);
     const row = findGroup(ctx, userId, Number(lastInsertRowid))!;
-    return ok(reply, { group: groupJson(row) }, 'Group created.', 201);
+    return ok(reply, { group: groupJson(row) }, 'গ্রুপ তৈরি হয়েছে।', 201);
   });
 
   app.put('/groups/:id', guard, async (request, reply) => {
@@ -216,7 +216,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
     ctx
       .sql('UPDATE contact_groups SET name = ?, status = ?, updated_at = ? WHERE id = ?')
       .run(group.name, group.status, ctx.now(), existing.id);
-    return ok(reply, { group: groupJson(findGroup(ctx, userId, existing.id)!) }, 'Group updated.');
+    return ok(reply, { group: groupJson(findGroup(ctx, userId, existing.id)!) }, 'গ্রুপ আপডেট হয়েছে।');
   });
 
   // Its contacts stay, without a group (the foreign key sets theirs to null).
@@ -226,6 +226,6 @@ export const contactRoutes: RouteModule = (app, ctx) => {
       .sql('DELETE FROM contact_groups WHERE id = ? AND user_id = ?')
       .run(pathId(request.params, GROUP_NOT_FOUND), userId).changes;
     if (deleted === 0) throw new ApiError(404, GROUP_NOT_FOUND);
-    return ok(reply, null, 'Group deleted.');
+    return ok(reply, null, 'গ্রুপ মুছে ফেলা হয়েছে।');
   });
 };

@@ -1,10 +1,14 @@
 /** Helpers for demos and browser tests; served under "/sandbox" in demo mode only. */
 
+import { bn } from '../../src/l10n/app_locale';
 import { revokeAllSessions } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError, ok, ValidationError, Validator } from '../envelope';
+import { ApiError, brokenTextMessage, ok, ValidationError, Validator } from '../envelope';
 import { pushToUser } from '../push';
 import { findUserByLogin } from '../users';
+
+/** The refusal of a user ID that names no account. */
+export const UNKNOWN_USER = 'এই ইউজার আইডির কোনো অ্যাকাউন্ট নেই।';
 
 /** Push data as the push messaging service carries it: a flat object of texts (numbers and booleans become texts). */
 export function pushData(input: Validator): Record<string, string> {
@@ -15,10 +19,15 @@ export function pushData(input: Validator): Record<string, string> {
     !Array.isArray(raw) &&
     Object.values(raw).every((v) => ['string', 'number', 'boolean'].includes(typeof v));
   if (!fine) {
-    input.add('data', 'The data field must be an object of texts.');
+    input.add('data', 'ডেটা শুধু লেখার (টেক্সট) একটি অবজেক্ট হতে পারে।');
     return {};
   }
-  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, String(value)]));
+  const entries = Object.entries(raw).map(([key, value]) => [key, String(value)]);
+  if (!entries.every(([key, value]) => key.isWellFormed() && value.isWellFormed())) {
+    input.add('data', brokenTextMessage('data'));
+    return {};
+  }
+  return Object.fromEntries(entries);
 }
 
 export const demoToolRoutes: RouteModule = (app, ctx) => {
@@ -30,9 +39,9 @@ export const demoToolRoutes: RouteModule = (app, ctx) => {
     const userId = input.text('user_id', { required: true, max: 255 });
     input.check();
     const user = findUserByLogin(ctx, userId);
-    if (!user) throw new ValidationError({ user_id: ['The selected user id is invalid.'] });
+    if (!user) throw new ValidationError({ user_id: [UNKNOWN_USER] });
     const revoked = revokeAllSessions(ctx, user.id);
-    return ok(reply, { revoked }, `Signed out ${revoked} session(s) of ${user.username}.`);
+    return ok(reply, { revoked }, `${user.username}-এর ${bn(revoked)}টি সেশন বন্ধ করা হয়েছে।`);
   });
 
   // The OTP inbox: the last code "sent" to a number, as its owner would read it in the SMS.
@@ -41,7 +50,7 @@ export const demoToolRoutes: RouteModule = (app, ctx) => {
     const phone = input.mobile('phone', { required: true });
     input.check();
     const code = ctx.otpOutbox?.lastCode(phone);
-    if (code === undefined) throw new ApiError(404, 'No OTP has been sent to this number.');
+    if (code === undefined) throw new ApiError(404, 'এই নম্বরে কোনো কোড পাঠানো হয়নি।');
     return ok(reply, { phone, code });
   });
 
@@ -54,8 +63,8 @@ export const demoToolRoutes: RouteModule = (app, ctx) => {
     const data = pushData(input);
     input.check();
     const user = findUserByLogin(ctx, userId);
-    if (!user) throw new ValidationError({ user_id: ['The selected user id is invalid.'] });
+    if (!user) throw new ValidationError({ user_id: [UNKNOWN_USER] });
     const delivered = pushToUser(ctx, user.id, { title, body, data });
-    return ok(reply, { delivered }, `Pushed to ${delivered} open stream(s) of ${user.username}.`);
+    return ok(reply, { delivered }, `${user.username}-এর ${bn(delivered)}টি খোলা সংযোগে পুশ পাঠানো হয়েছে।`);
   });
 };

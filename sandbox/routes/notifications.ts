@@ -1,5 +1,6 @@
 /** The notification inbox (paged, newest first) and the push choices per category. */
 
+import { bn } from '../../src/l10n/app_locale';
 import { authOf } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ApiError, ok, Validator } from '../envelope';
@@ -42,7 +43,7 @@ function flagOf(value: unknown): boolean | undefined {
 // Unknown keys are named in the refusal, but never more than a few, nor at any length.
 function quoted(keys: string[]): string {
   const shown = keys.slice(0, 3).map((k) => `"${k.length > 40 ? `${k.slice(0, 40)}…` : k}"`);
-  return keys.length > 3 ? `${shown.join(', ')} and ${keys.length - 3} more` : shown.join(', ');
+  return keys.length > 3 ? `${shown.join(', ')} ও আরও ${bn(keys.length - 3)}টি` : shown.join(', ');
 }
 
 /**
@@ -54,9 +55,9 @@ function readChoices(body: unknown): Map<NotificationCategory, boolean> {
   const raw = input.raw('push');
   const choices = new Map<NotificationCategory, boolean>();
   if (raw === undefined || raw === null) {
-    input.add('push', 'The push field is required.');
+    input.add('push', 'পুশ সেটিংস দিতে হবে।');
   } else if (typeof raw !== 'object' || Array.isArray(raw)) {
-    input.add('push', 'The push field must be an object of categories.');
+    input.add('push', 'পুশ সেটিংস ক্যাটাগরি ও মানের একটি অবজেক্ট হতে হবে।');
   } else {
     const unknown: string[] = [];
     for (const [key, value] of Object.entries(raw)) {
@@ -66,19 +67,16 @@ function readChoices(body: unknown): Map<NotificationCategory, boolean> {
         continue;
       }
       const push = flagOf(value);
-      if (push === undefined) input.add(`push.${key}`, `The push.${key} field must be 1 or 0.`);
+      if (push === undefined) input.add(`push.${key}`, `${category.label}-এর মান 1 অথবা 0 হতে হবে।`);
       else if (category.locked && !push) input.add(`push.${key}`, lockedMessage(category));
       else choices.set(category.key, push);
     }
     if (unknown.length > 0) {
-      input.add(
-        'push',
-        `Unknown notification ${unknown.length === 1 ? 'category' : 'categories'}: ${quoted(unknown)}.`,
-      );
+      input.add('push', `অজানা নোটিফিকেশন ক্যাটাগরি: ${quoted(unknown)}।`);
     }
     const missing = NOTIFICATION_CATEGORIES.filter((c) => !Object.hasOwn(raw, c.key)).map((c) => c.key);
     if (missing.length > 0) {
-      input.add('push', `The push field must include every category; missing: ${missing.join(', ')}.`);
+      input.add('push', `পুশ সেটিংসে সব ক্যাটাগরি থাকতে হবে; বাদ পড়েছে: ${missing.join(', ')}।`);
     }
   }
   input.check();
@@ -119,7 +117,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
     const marked = ctx
       .sql('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
       .run(ctx.now(), userId).changes;
-    return ok(reply, { marked, unread: unreadCount(ctx, userId) }, 'All notifications marked as read.');
+    return ok(reply, { marked, unread: unreadCount(ctx, userId) }, 'সব নোটিফিকেশন পড়া হয়েছে।');
   });
 
   // Marking one that is already read keeps the time it was first read.
@@ -128,7 +126,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
     const row = ownNotification(ctx, userId, request.params);
     ctx.sql('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.now(), row.id);
     const notification = notificationJson(findNotification(ctx, userId, row.id)!);
-    return ok(reply, { notification, unread: unreadCount(ctx, userId) }, 'Notification marked as read.');
+    return ok(reply, { notification, unread: unreadCount(ctx, userId) }, 'নোটিফিকেশনটি পড়া হয়েছে।');
   });
 
   app.delete('/notifications/:id', guard, async (request, reply) => {
@@ -137,7 +135,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
       .sql('DELETE FROM notifications WHERE id = ? AND user_id = ?')
       .run(notificationId(request.params), userId).changes;
     if (deleted === 0) throw new ApiError(404, NOTIFICATION_NOT_FOUND);
-    return ok(reply, { unread: unreadCount(ctx, userId) }, 'Notification deleted.');
+    return ok(reply, { unread: unreadCount(ctx, userId) }, 'নোটিফিকেশন মুছে ফেলা হয়েছে।');
   });
 
   app.get('/notifications/settings', guard, async (request, reply) =>
@@ -148,6 +146,6 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
     const choices = readChoices(request.body);
     const userId = authOf(request).user.id;
     savePushChoices(ctx, userId, choices);
-    return ok(reply, settingsJson(ctx, userId), 'Notification settings saved.');
+    return ok(reply, settingsJson(ctx, userId), 'নোটিফিকেশন সেটিংস সেভ হয়েছে।');
   });
 };

@@ -1,11 +1,13 @@
 /**
  * The service's own web pages that the app opens in the browser: the forgotten-PIN help and the three
- * policies. Plain HTML with inline styles, Bengali first and English under it, sized for a phone.
+ * policies. Plain HTML with a served stylesheet and nothing inline, Bengali first and English under
+ * it, sized for a phone.
  */
 
 import type { FastifyReply } from 'fastify';
 
 import type { RouteModule } from '../context';
+import { PAGE_HEAD_LINKS, servePageStyle } from './page_style';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -29,33 +31,6 @@ interface Page {
   /** Extra HTML under the title (the forgotten-PIN page's call button). */
   lead?: string;
 }
-
-const STYLE = `
-  :root { color-scheme: light dark; --blue: #1d4ed8; --ink: #0f172a; --muted: #475569; --card: #ffffff;
-          --bg: #eef2f8; --line: #dbe3ee; }
-  @media (prefers-color-scheme: dark) {
-    :root { --blue: #7aa2ff; --ink: #e5e9f2; --muted: #a3adbf; --card: #161c29; --bg: #0c111b; --line: #263043; }
-  }
-  * { box-sizing: border-box; }
-  body { margin: 0; background: var(--bg); color: var(--ink); line-height: 1.65; font-size: 16px;
-         font-family: "Noto Sans Bengali", "Hind Siliguri", "Plus Jakarta Sans", system-ui, sans-serif; }
-  header { background: linear-gradient(135deg, #1d4ed8, #0ea5e9); color: #fff; padding: 20px 18px 26px; }
-  header .brand { font-weight: 800; letter-spacing: .08em; font-size: 14px; opacity: .9; }
-  header h1 { margin: 6px 0 0; font-size: 24px; line-height: 1.3; }
-  header p { margin: 2px 0 0; opacity: .85; font-size: 15px; }
-  main { max-width: 640px; margin: -12px auto 0; padding: 0 12px 24px; }
-  .card { background: var(--card); border: 1px solid var(--line); border-radius: 14px; padding: 16px 18px;
-          margin: 12px 0; }
-  h2 { font-size: 18px; margin: 0 0 6px; }
-  h2 small { display: block; color: var(--muted); font-weight: 500; font-size: 14px; }
-  p, li { margin: 6px 0; }
-  .en { color: var(--muted); font-size: 15px; }
-  ul, ol { padding-left: 22px; margin: 6px 0; }
-  .call { display: block; text-align: center; background: var(--blue); color: #fff; text-decoration: none;
-          font-weight: 700; font-size: 18px; border-radius: 12px; padding: 14px; margin: 4px 0 8px; }
-  footer { max-width: 640px; margin: 0 auto; padding: 8px 18px 32px; color: var(--muted); font-size: 14px; }
-  footer a { color: var(--blue); margin-right: 14px; white-space: nowrap; }
-`;
 
 function section(s: Section): string {
   const block = (items: string[], lang: 'bn' | 'en'): string => {
@@ -87,7 +62,7 @@ export function renderPage(page: Page): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.titleBn} · ${page.titleEn} — Pelora</title>
-<style>${STYLE}</style>
+${PAGE_HEAD_LINKS}
 </head>
 <body>
 <header>
@@ -333,11 +308,15 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-cache')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'self'; font-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    )
     .send(html);
 }
 
 export const webPageRoutes: RouteModule = (app, ctx) => {
+  servePageStyle(app);
   // Rendered once: nothing on them changes while the sandbox runs.
   for (const page of [forgotPasswordPage(ctx.supportPhone), TERMS, PRIVACY, REFUND]) {
     const html = renderPage(page);

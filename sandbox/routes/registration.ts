@@ -1,10 +1,11 @@
 /** Opening an account: a one-time code sent to the mobile number, then the registration itself. */
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { deviceOf, hashPin, startSession } from '../auth';
+import { beginAttempt } from '../attempt_limits';
+import { deviceOf, hashPin, startSession, streamSessionCookie } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
-import { ApiError, fail, ok, ValidationError, Validator } from '../envelope';
+import { ApiError, ok, RetryLater, ValidationError, Validator } from '../envelope';
 import {
   checkOtp,
   hashOtp,
@@ -17,39 +18,53 @@ import {
 } from '../otp';
 import { createUser, emailTaken, findUserByPhone, userJson } from '../users';
 
-export const PHONE_TAKEN = 'This mobile number is already registered.';
-export const EMAIL_TAKEN = 'The email has already been taken.';
-export const PIN_RULE = 'The password field must be 4 or 5 digits.';
-export const OTP_RULE = 'The otp field must be 6 digits.';
+export const PHONE_TAKEN = 'এই মোবাইল নম্বর দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।';
+export const EMAIL_TAKEN = 'এই ইমেইল দিয়ে আগেই অ্যাকাউন্ট খোলা হয়েছে।';
+export const PIN_RULE = 'পিন ৪ বা ৫ সংখ্যার হতে হবে।';
+export const OTP_RULE = 'ভেরিফিকেশন কোড ৬ সংখ্যার হতে হবে।';
 
 export const OTP_REFUSALS: Record<Exclude<OtpCheck, { ok: true }>['reason'], string> = {
-  missing: 'The OTP has expired or was not requested. Please request a new one.',
-  exhausted: 'Too many incorrect attempts. Please request a new OTP.',
-  wrong: 'The OTP you entered is incorrect.',
+  missing: 'কোডটির মেয়াদ শেষ হয়েছে অথবা কোনো কোড চাওয়া হয়নি। নতুন কোড চান।',
+  exhausted: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চান।',
+  wrong: 'ভেরিফিকেশন কোডটি সঠিক নয়।',
 };
 
-/** The app reads the seconds out of this text ("(\d+)\s*second") and counts them down itself. */
+/**
+ * The app reads the seconds out of this text ("(\d+)\s*second") and counts them down itself, so
+ * it stays in these words and ASCII digits.
+ */
 export function resendWaitMessage(seconds: number): string {
   return `Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} before requesting a new OTP.`;
 }
 
-class ResendWait extends ApiError {
-  constructor(readonly seconds: number) {
-    const message = resendWaitMessage(seconds);
-    super(429, message, { phone: [message] });
-  }
+/**
+ * The refusal once too many codes went to a number or were asked from an address. Its wait is in
+ * Bengali words, so the app shows it instead of taking an earlier code as still valid.
+ */
+export function otpLimitMessage(wait: string): string {
+  return `অনেকবার কোড চাওয়া হয়েছে। ${wait} পরে আবার চেষ্টা করুন।`;
+}
+
+function resendWait(seconds: number): RetryLater {
+  const message = resendWaitMessage(seconds);
+  return new RetryLater(seconds, message, { phone: [message] });
 }
 
 /** Why no code may be sent to `phone` now, or null. */
 function sendRefusal(ctx: SandboxContext, phone: string): ApiError | null {
   if (findUserByPhone(ctx, phone)) return new ValidationError({ phone: [PHONE_TAKEN] });
   const wait = resendWaitSeconds(ctx, phone);
-  return wait > 0 ? new ResendWait(wait) : null;
+  return wait > 0 ? resendWait(wait) : null;
 }
 
-function refuse(reply: FastifyReply, error: ApiError): FastifyReply {
-  if (error instanceof ResendWait) reply.header('Retry-After', String(error.seconds));
-  return fail(reply, error.statusCode, error.message, error.errors);
+function beginSend(ctx: SandboxContext, request: FastifyRequest, phone: string) {
+  return beginAttempt(
+    [
+      [ctx.limits.otpByPhone, phone],
+      [ctx.limits.otpByClient, request.ip],
+    ],
+    otpLimitMessage,
+  );
 }
 
 export const registrationRoutes: RouteModule = (app, ctx) => {
@@ -59,15 +74,22 @@ export const registrationRoutes: RouteModule = (app, ctx) => {
     input.check();
 
     const early = sendRefusal(ctx, phone);
-    if (early) return refuse(reply, early);
+    if (early) throw early;
+    const attempt = beginSend(ctx, request, phone);
     const code = newOtpCode();
-    const codeHash = await hashOtp(code);
-    // Asked again, with no wait between the check and the insert: two requests at once send one code.
-    const late = sendRefusal(ctx, phone);
-    if (late) return refuse(reply, late);
-    storeOtp(ctx, phone, codeHash);
+    try {
+      const codeHash = await hashOtp(code);
+      // Asked again, with no wait between the check and the insert: two requests at once send one code.
+      const late = sendRefusal(ctx, phone);
+      if (late) throw late;
+      storeOtp(ctx, phone, codeHash);
+      attempt.count();
+    } finally {
+      // A code that was not sent does not count.
+      attempt.release();
+    }
     ctx.otpOutbox?.deliver(phone, code);
-    return ok(reply, { expires_in: OTP_TTL_SECONDS }, `A verification code has been sent to ${phone}.`);
+    return ok(reply, { expires_in: OTP_TTL_SECONDS }, `${phone} নম্বরে একটি ভেরিফিকেশন কোড পাঠানো হয়েছে।`);
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -96,6 +118,7 @@ export const registrationRoutes: RouteModule = (app, ctx) => {
       const created = createUser(ctx, { name, email: email || null, phone, pinHash, joinedAt: ctx.now() });
       return { user: created, token: startSession(ctx, created.id, deviceOf(request, deviceName)) };
     })();
-    return ok(reply, { token, user: userJson(user) }, 'Registration successful.', 201);
+    reply.header('Set-Cookie', streamSessionCookie(request, token));
+    return ok(reply, { token, user: userJson(user) }, 'রেজিস্ট্রেশন সফল হয়েছে।', 201);
   });
 };

@@ -30,7 +30,7 @@ export const senderIdRoutes: RouteModule = (app, ctx) => {
     return ok(
       reply,
       { sender_id: senderJson(findSender(ctx, userId, sender.id)!) },
-      'Default sender ID changed.',
+      'ডিফল্ট সেন্ডার আইডি বদলানো হয়েছে।',
     );
   });
 };

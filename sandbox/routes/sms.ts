@@ -1,5 +1,6 @@
 /** Quick send: SMS to a list of numbers, at once or at a chosen time, paid for when it is accepted. */
 
+import { bn } from '../../src/l10n/app_locale';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ok, Validator } from '../envelope';
@@ -7,7 +8,6 @@ import { queueMessages } from '../messages';
 import { insertBatch } from '../scheduled_batches';
 import {
   balanceOf,
-  countOf,
   insufficientBalance,
   newReference,
   readCampaignName,
@@ -23,7 +23,7 @@ type ScheduleType = 'sendnow' | 'schedule';
 function readScheduleType(input: Validator): ScheduleType | undefined {
   const value = input.text('schedule_type', { required: true, max: 20 });
   if (value === 'sendnow' || value === 'schedule') return value;
-  if (value !== '') input.add('schedule_type', 'The selected schedule type is invalid.');
+  if (value !== '') input.add('schedule_type', 'শিডিউলের এই ধরন নেই।');
   return undefined;
 }
 
@@ -76,13 +76,13 @@ export const smsRoutes: RouteModule = (app, ctx) => {
       }
     })();
 
-    const to = countOf(send.numbers.length, 'number');
+    const to = `${bn(send.numbers.length)}টি নম্বরে`;
     return ok(
       reply,
       { reference, accepted: send.numbers.length, charged: takaNumber(send.costPaisa) },
       schedule === null
-        ? `Your SMS is on its way to ${to}.`
-        : `Your SMS to ${to} is scheduled for ${schedule}.`,
+        ? `আপনার SMS ${to} পাঠানো হচ্ছে।`
+        : `আপনার SMS ${to} ${bn(schedule)}-এ পাঠানোর জন্য শিডিউল করা হয়েছে।`,
     );
   });
 };

@@ -57,7 +57,7 @@ export const templateRoutes: RouteModule = (app, ctx) => {
       )
       .run(userId, template.name, template.text, template.status, now, now);
     const row = findTemplate(ctx, userId, Number(lastInsertRowid))!;
-    return ok(reply, { template: templateJson(row) }, 'Template created.', 201);
+    return ok(reply, { template: templateJson(row) }, 'টেমপ্লেট তৈরি হয়েছে।', 201);
   });
 
   app.put('/templates/:id', guard, async (request, reply) => {
@@ -70,7 +70,7 @@ export const templateRoutes: RouteModule = (app, ctx) => {
     return ok(
       reply,
       { template: templateJson(findTemplate(ctx, userId, existing.id)!) },
-      'Template updated.',
+      'টেমপ্লেট আপডেট হয়েছে।',
     );
   });
 
@@ -79,6 +79,6 @@ export const templateRoutes: RouteModule = (app, ctx) => {
       .sql('DELETE FROM templates WHERE id = ? AND user_id = ?')
       .run(pathId(request.params, TEMPLATE_NOT_FOUND), authOf(request).user.id).changes;
     if (deleted === 0) throw new ApiError(404, TEMPLATE_NOT_FOUND);
-    return ok(reply, null, 'Template deleted.');
+    return ok(reply, null, 'টেমপ্লেট মুছে ফেলা হয়েছে।');
   });
 };

@@ -11,12 +11,25 @@ export interface PushStream {
   close(): void;
 }
 
-/** Opens the push stream of `token`; the test closes it (see `closeAll` of `pushStreamsOf`). */
-export async function openPushStream(origin: string, token: string): Promise<PushStream> {
+/**
+ * Opens the push stream of `token` under the session `session` (sent as the bearer header, or as
+ * the browser's stream cookie when `via` says so); the test closes it (see `closeAll` of `pushStreamsOf`).
+ */
+export async function openPushStream(
+  origin: string,
+  token: string,
+  session: string,
+  via: 'header' | 'cookie' = 'header',
+): Promise<PushStream> {
   const controller = new AbortController();
   const res = await fetch(`${origin}/api/v1/notifications/push-stream?token=${encodeURIComponent(token)}`, {
     signal: controller.signal,
+    headers:
+      via === 'header'
+        ? { authorization: `Bearer ${session}` }
+        : { cookie: `pelora_push_session=${session}` },
   });
+  if (res.status !== 200) throw new Error(`the push stream answered ${res.status}: ${await res.text()}`);
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -48,13 +61,13 @@ export async function openPushStream(origin: string, token: string): Promise<Pus
 
 /** Streams opened through `open` are closed by `closeAll` (call it from afterEach). */
 export function pushStreamsOf(origin: () => string): {
-  open(token: string): Promise<PushStream>;
+  open(token: string, session: string, via?: 'header' | 'cookie'): Promise<PushStream>;
   closeAll(): void;
 } {
   const opened: PushStream[] = [];
   return {
-    async open(token) {
-      const stream = await openPushStream(origin(), token);
+    async open(token, session, via) {
+      const stream = await openPushStream(origin(), token, session, via);
       opened.push(stream);
       return stream;
     },
