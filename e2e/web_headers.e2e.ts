@@ -31,8 +31,10 @@ test('the app, its files and the service pages carry the security headers', asyn
       const policy = headers['content-security-policy'] ?? '';
       expect.soft(policy, path).toContain("frame-ancestors 'none'");
       expect.soft(policy, path).toMatch(/default-src '(self|none)'/);
-      expect.soft(policy, path).not.toContain('unsafe-inline');
-      expect.soft(policy, path).not.toContain('unsafe-eval');
+      // Scripts only from the origin: what is inline or evaluated never runs.
+      const scripts = /script-src ([^;]*)/.exec(policy)?.[1] ?? /default-src ([^;]*)/.exec(policy)?.[1] ?? '';
+      expect.soft(scripts, path).toMatch(/'(self|none)'/);
+      expect.soft(scripts, path).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
     }
   }
   // "/index.html" is the same page as "/", with the same policy.
@@ -44,7 +46,7 @@ test('no screen breaks the Content-Security-Policy', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('link', { name: /এখনই রেজিস্টার করুন/ }).click();
   await expect(page.getByTestId('register-screen')).toBeVisible();
-  await page.getByTestId('register-screen').getByLabel('পেছনে যান').click();
+  await page.getByTestId('register-screen').getByTestId('auth-back').click();
 
   await signInWithForm(page);
   await expect(page.getByTestId('app-shell')).toBeVisible();

@@ -8,12 +8,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isServicePath } from './http';
 
-// What the app and the service's own pages may load: only from this origin, nothing inline but the
-// exact blocks the page itself carries (allowed by their hashes), never framed by another site.
+// What the app may load: only from this origin, no inline script but the exact blocks the page
+// itself carries (allowed by their hashes), never framed by another site. Styles may be inline: the
+// app's style engine writes its rules into <style> elements it creates at run time.
 const POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
-  'style-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
@@ -25,20 +26,17 @@ const POLICY: Readonly<Record<string, readonly string[]>> = {
   'frame-ancestors': ["'none'"],
 };
 
-function hashesOf(html: string, tag: 'style' | 'script'): string[] {
-  const blocks = html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'));
+function scriptHashes(html: string): string[] {
+  const blocks = html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi);
   return [...blocks]
     .map((block) => block[1])
     .filter((body) => body.trim() !== '')
     .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
 }
 
-/** The Content-Security-Policy of one HTML page: the strict policy plus the hashes of its inline blocks. */
+/** The Content-Security-Policy of one HTML page: the strict policy plus the hashes of its inline scripts. */
 export function contentSecurityPolicy(html: string): string {
-  const extra: Record<string, string[]> = {
-    'style-src': hashesOf(html, 'style'),
-    'script-src': hashesOf(html, 'script'),
-  };
+  const extra: Record<string, string[]> = { 'script-src': scriptHashes(html) };
   return Object.entries(POLICY)
     .map(([directive, sources]) => [directive, ...sources, ...(extra[directive] ?? [])].join(' '))
     .join('; ');
@@ -76,7 +74,7 @@ export async function serveWebApp(
   const indexFile = path.join(root, 'index.html');
   // Without it the fallback would look for a file that can never be found.
   if (!existsSync(indexFile)) throw new Error(`The web root ${root} has no index.html.`);
-  // Read once, so its policy can name the hashes of its inline blocks; "/" and "/index.html" are
+  // Read once, so its policy can name the hashes of its inline scripts; "/" and "/index.html" are
   // answered by the fallback too.
   const index = readFileSync(indexFile, 'utf8');
   // Loaded only when there is an app to serve: it pulls in an ESM-only package that jest cannot load.

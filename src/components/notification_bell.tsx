@@ -7,6 +7,7 @@ import { push } from '../navigation/app_page_route';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
+import { iconButtonTarget } from './touch_target';
 import { useMounted } from './use_mounted';
 
 export interface NotificationBellProps {
@@ -46,6 +47,7 @@ export function NotificationBell({ color }: NotificationBellProps) {
         icon={({ size }) => <AppIcon name="notifications" size={size} color={color ?? colors.textPrimary} />}
         onPress={() => void push('Notifications', undefined)}
         accessibilityLabel={tr('নোটিফিকেশন')}
+        style={iconButtonTarget}
         testID="notification-bell"
       />
       {count >= 1 ? (

@@ -5,6 +5,7 @@ import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
+import { iconButtonTarget } from './touch_target';
 
 export interface ScreenAppBarProps {
   /** Shown as given: translate it before. */
@@ -19,7 +20,13 @@ export function ScreenAppBar({ title, children }: ScreenAppBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
       {canGoBack() ? (
-        <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} />
+        <Appbar.BackAction
+          onPress={goBack}
+          color={tokens.appBar.text}
+          accessibilityLabel={tr('পেছনে যান')}
+          style={iconButtonTarget}
+          testID="app-bar-back"
+        />
       ) : null}
       <Appbar.Content title={<FittedTitle title={title} color={tokens.appBar.text} />} />
       {children}

@@ -18,7 +18,7 @@ import { type ProgressDialog, showProgressDialog } from '../components/progress_
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
-import { touchTarget } from '../components/touch_target';
+import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
@@ -325,6 +325,7 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
               icon={({ size }) => <AppIcon name="close" size={size} color={tokens.appBar.text} />}
               onPress={_cancelSelecting}
               accessibilityLabel={tr('বাতিল')}
+              style={iconButtonTarget}
               testID="contacts-cancel-selecting"
             />
             <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
@@ -333,6 +334,7 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
                 icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
                 onPress={_markAllLoaded}
                 accessibilityLabel={tr('যতগুলো দেখা যাচ্ছে সব')}
+                style={iconButtonTarget}
                 testID="contacts-mark-all"
               />
             </Tooltip>
@@ -342,13 +344,22 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
                 onPress={() => void _deleteMarked()}
                 disabled={marked.length === 0}
                 accessibilityLabel={tr('মুছুন')}
+                style={iconButtonTarget}
                 testID="contacts-delete-marked"
               />
             </Tooltip>
           </>
         ) : (
           <>
-            {backable ? <Appbar.BackAction onPress={goBack} color={tokens.appBar.text} accessibilityLabel={tr('পেছনে যান')} /> : null}
+            {backable ? (
+              <Appbar.BackAction
+                onPress={goBack}
+                color={tokens.appBar.text}
+                accessibilityLabel={tr('পেছনে যান')}
+                style={iconButtonTarget}
+                testID="contacts-back"
+              />
+            ) : null}
             <Appbar.Content
               title={tr('কন্টাক্ট')}
               color={tokens.appBar.text}
@@ -383,8 +394,8 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
           />
         </View>
         <View style={styles.tabsRow} accessibilityRole="tablist">
-          <_PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} />
-          <_PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} />
+          <_PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} testID="contacts-tab-contacts" />
+          <_PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} testID="contacts-tab-groups" />
           {groupFilter ? <_FilterChip name={groupFilter.name} onRemove={() => _setFilter(null)} /> : null}
         </View>
         {counted ? <_CountStrip controller={counted} label={label} /> : <View style={styles.stripGap} />}
@@ -458,17 +469,13 @@ function _Gap() {
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
-function _PillTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function _PillTab({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   const colors = usePalette();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-      style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
-      <Text style={[styles.pillText, { color: selected ? colors.white : colors.textSecondary }]}>{label}</Text>
+    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
+      <View style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.pillText, { color: selected ? colors.white : colors.textSecondary }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -568,6 +575,7 @@ const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupMode
         setMenu(true);
       }}
       accessibilityLabel={tr('এডিট করুন')}
+      style={iconButtonTarget}
       testID={`group-row-menu-${group.id}`}
     />
   );
@@ -610,6 +618,8 @@ const styles = StyleSheet.create({
   searchField: { flex: 1 },
   searchGo: { margin: 0, borderRadius: 14, width: 52, height: 52 },
   tabsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  // The pill keeps its look; the box around it is what a finger has to hit.
+  pillTarget: { ...touchTarget, justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 9, borderWidth: 1, borderColor: 'transparent' },
   pillText: { ...AppFonts.style('700'), fontSize: 13.5 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingLeft: 10, paddingRight: 8, paddingVertical: 7, maxWidth: 200 },

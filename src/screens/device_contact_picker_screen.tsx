@@ -9,6 +9,8 @@ import { AppTextField } from '../components/app_text_field';
 import { EmptyState } from '../components/empty_state';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
+import { limitedWidth } from '../components/responsive_layout';
+import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
@@ -204,25 +206,27 @@ export function DeviceContactPickerScreen({
   } else {
     body = (
       <>
-        <Pressable
-          onPress={_toggleAll}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: allVisibleSelected }}
-          style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          testID="device-contacts-select-all"
-        >
-          <AppIcon
-            name={allVisibleSelected ? 'check-box' : 'check-box-outline-blank'}
-            size={22}
-            color={allVisibleSelected ? colors.primary : colors.textTertiary}
-          />
-          <Text style={[styles.barLabel, { color: colors.textPrimary }]}>
-            {allVisibleSelected ? tr('সব বাদ দিন') : tr('সব নির্বাচন করুন')}
-          </Text>
-          <Text style={[styles.barCount, { color: colors.textSecondary }]} testID="device-contacts-count">
-            {count > 0 ? `${bn(visible.length)} জনের মধ্যে ${bn(count)} জন` : `${bn(visible.length)} জন`}
-          </Text>
-        </Pressable>
+        <View style={styles.barRoom}>
+          <Pressable
+            onPress={_toggleAll}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: allVisibleSelected }}
+            style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.border }]}
+            testID="device-contacts-select-all"
+          >
+            <AppIcon
+              name={allVisibleSelected ? 'check-box' : 'check-box-outline-blank'}
+              size={22}
+              color={allVisibleSelected ? colors.primary : colors.textTertiary}
+            />
+            <Text style={[styles.barLabel, { color: colors.textPrimary }]}>
+              {allVisibleSelected ? tr('সব বাদ দিন') : tr('সব নির্বাচন করুন')}
+            </Text>
+            <Text style={[styles.barCount, { color: colors.textSecondary }]} testID="device-contacts-count">
+              {count > 0 ? `${bn(visible.length)} জনের মধ্যে ${bn(count)} জন` : `${bn(visible.length)} জন`}
+            </Text>
+          </Pressable>
+        </View>
         <FlatList
           data={visible}
           keyExtractor={_listKeyOf}
@@ -244,6 +248,8 @@ export function DeviceContactPickerScreen({
             onPress={goBack}
             color={tokens.appBar.text}
             accessibilityLabel={tr('পেছনে যান')}
+            style={iconButtonTarget}
+            testID="device-contacts-back"
           />
         ) : null}
         <Appbar.Content
@@ -265,6 +271,7 @@ export function DeviceContactPickerScreen({
             )}
             onPress={_retry}
             accessibilityLabel={chooseLabel}
+            style={iconButtonTarget}
             testID="device-contacts-choose-again"
           />
         ) : null}
@@ -285,6 +292,7 @@ export function DeviceContactPickerScreen({
           action={count === 0 ? null : () => closeWith(resultKey, [...selection.values()])}
           leadingIcon={count === 0 ? null : 'person-add-alt'}
           expand
+          style={limitedWidth}
           testID="device-contacts-done"
         />
       </View>
@@ -383,18 +391,19 @@ const _buttonRoom = 96;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontSize: 17, lineHeight: 22 },
-  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10 },
+  // On a wide window the search, the bar, the rows and the button keep to the page body's width.
+  search: { ...limitedWidth, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  choose: { alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
+  choose: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
   chooseHint: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
   chooseButton: { alignSelf: 'center', marginTop: 18 },
+  barRoom: { ...limitedWidth, paddingHorizontal: 16, marginBottom: 8 },
   bar: {
+    ...touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginHorizontal: 16,
-    marginBottom: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 14,
@@ -402,7 +411,7 @@ const styles = StyleSheet.create({
   },
   barLabel: { ...AppFonts.style('600'), fontSize: 14, flex: 1 },
   barCount: { ...AppFonts.style('600'), fontSize: 13 },
-  list: { paddingHorizontal: 16, gap: 8 },
+  list: { ...limitedWidth, paddingHorizontal: 16, gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,6 +36,7 @@ import { PaginatedListController } from '../components/paginated_list_controller
 import { PaginatedListView } from '../components/paginated_list_view';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
@@ -162,7 +163,14 @@ export function NotificationsScreen() {
           markingAll ? (
             <ActivityIndicator size="small" style={styles.markAllBusy} testID="notifications-mark-all-busy" />
           ) : (
-            <Button mode="text" onPress={() => void _markAll()} labelStyle={AppFonts.style('700')} compact>
+            <Button
+              mode="text"
+              onPress={() => void _markAll()}
+              labelStyle={AppFonts.style('700')}
+              contentStyle={touchTarget}
+              compact
+              testID="notifications-mark-all"
+            >
               {tr('সব পড়া')}
             </Button>
           )
@@ -172,6 +180,8 @@ export function NotificationsScreen() {
             icon={({ size }) => <AppIcon name="settings" size={size} color={tokens.appBar.text} />}
             onPress={() => void push('NotificationSettings', undefined)}
             accessibilityLabel={settingsLabel}
+            style={iconButtonTarget}
+            testID="notifications-settings"
           />
         </Tooltip>
       </ScreenAppBar>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
+import { iconButtonTarget } from '../components/touch_target';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
@@ -39,6 +40,7 @@ export function PlainFrame({ title, onBack, onOpenMenu, headerAction, testID = '
               icon={({ size }) => <AppIcon name="arrow-back" size={size} color={colors.textPrimary} />}
               onPress={onBack}
               accessibilityLabel={tr('পেছনে যান')}
+              style={iconButtonTarget}
               testID="plain-frame-back"
             />
           ) : (
@@ -51,6 +53,7 @@ export function PlainFrame({ title, onBack, onOpenMenu, headerAction, testID = '
                 icon={({ size }) => <AppIcon name="menu" size={size} color={colors.textPrimary} />}
                 onPress={onOpenMenu}
                 accessibilityLabel={tr('মেনু খুলুন')}
+                style={iconButtonTarget}
                 testID="plain-frame-menu"
               />
             ) : null}

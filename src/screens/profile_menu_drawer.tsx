@@ -7,6 +7,7 @@ import { AppAvatar } from '../components/app_avatar';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { ListRow } from '../components/list_row';
 import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
+import { iconButtonTarget } from '../components/touch_target';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
 import { type PendingScreen, pushPending } from '../navigation/pending_screens';
@@ -210,6 +211,7 @@ function DrawerHeader({ onClose }: { onClose: () => void }) {
         icon={({ size }) => <AppIcon name="close" size={size} color={AppColors.textSecondary} />}
         onPress={onClose}
         accessibilityLabel={tr('মেনু বন্ধ করুন')}
+        style={iconButtonTarget}
         testID="drawer-close"
       />
     </View>

@@ -4,9 +4,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
+import { NotificationBell } from '../components/notification_bell';
+import { FakeAddressBook } from '../platform/testing/fake_address_book';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { AuthScreen } from './auth_screen';
 import { ContactsScreen } from './contacts_screen';
+import { DeviceContactPickerScreen } from './device_contact_picker_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { PlainFrame } from './plain_frame_screen';
+import { ProfileMenuDrawer } from './profile_menu_drawer';
 import { RegisterScreen } from './register_screen';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
@@ -21,27 +27,44 @@ import {
   until,
   watchNavigation,
 } from './testing/fake_service';
+import { inboxPage, notificationJson } from './testing/notifications_json';
 import { answerLoads, loadsSettled, senderJson } from './testing/send_form_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
 
+/** The larger of a box's exact and least size, in each direction; 0 where its style sets neither. */
+function sizeOf(box: ReactTestInstance): { width: number; height: number } {
+  const style = StyleSheet.flatten(box.props.style) ?? {};
+  const most = (exact: unknown, least: unknown) =>
+    Math.max(typeof exact === 'number' ? exact : 0, typeof least === 'number' ? least : 0);
+  return { width: most(style.width, style.minWidth), height: most(style.height, style.minHeight) };
+}
+
+/** The nearest element drawn around `node`, past the components that only pass their props on. */
+function drawnParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+/** Whether `box` only grows to fill the box around it. */
+function fillsParent(box: ReactTestInstance): boolean {
+  const { flex, flexGrow } = StyleSheet.flatten(box.props.style) ?? {};
+  return (flex ?? 0) >= 1 || (flexGrow ?? 0) >= 1;
+}
+
 /**
  * The least height and width of a control's touch surface: its own box, or the box just inside it
- * (a Paper button keeps its size on its content). The web counts no hit slop, so it is not read.
+ * (a Paper button keeps its size on its content). A surface that only fills what is around it (a Paper
+ * icon button's, in its round container) is as large as that. The web counts no hit slop, so it is not read.
  */
 function touchBox(control: ReactTestInstance): { width: number; height: number } {
   const boxes = [control, ...control.children.filter((c): c is ReactTestInstance => typeof c !== 'string')];
-  const sizes = boxes.map((box) => StyleSheet.flatten(box.props.style) ?? {});
-  const most = (key: 'Height' | 'Width') =>
-    Math.max(
-      ...sizes.map((s) => {
-        const exact = s[key === 'Height' ? 'height' : 'width'];
-        const least = s[key === 'Height' ? 'minHeight' : 'minWidth'];
-        return Math.max(typeof exact === 'number' ? exact : 0, typeof least === 'number' ? least : 0);
-      }),
-    );
-  return { width: most('Width'), height: most('Height') };
+  const sizes = boxes.map(sizeOf);
+  const own = { width: Math.max(...sizes.map((s) => s.width)), height: Math.max(...sizes.map((s) => s.height)) };
+  const parent = own.width === 0 && own.height === 0 && fillsParent(control) ? drawnParent(control) : null;
+  return parent ? touchBox(parent) : own;
 }
 
 async function draw(ui: ReactElement, options: WorldOptions, answer?: (world: Awaited<ReturnType<typeof fakeServiceWorld>>) => void) {
@@ -50,6 +73,16 @@ async function draw(ui: ReactElement, options: WorldOptions, answer?: (world: Aw
   renderInScope(world.scope, ui);
   await act(() => settle());
   return world;
+}
+
+/** Contacts as a tab, showing its groups. */
+async function openGroupsTab() {
+  await draw(<ContactsScreen asTab />, { signedIn: true }, (world) => {
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3)));
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
+  await until(() => screen.queryByText('Wholesale') !== null, 'the groups');
 }
 
 const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[] }[] = [
@@ -74,7 +107,7 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
       );
       await loadsSettled();
     },
-    testIDs: ['use-template', 'no-sender-id-open', 'group-field-retry'],
+    testIDs: ['use-template', 'no-sender-id-open', 'group-field-retry', 'schedule-row'],
   },
   {
     screen: 'sender IDs',
@@ -85,18 +118,69 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
     testIDs: ['sender-id-make-default'],
   },
   {
+    screen: 'a pushed screen: notifications with one unread',
+    open: async () => {
+      watchNavigation({ routeBeneath: true });
+      await draw(<NotificationsScreen />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /notifications', inboxPage([notificationJson(1)], { unread: 1 })),
+      );
+      await until(() => screen.queryByTestId('notifications-mark-all') !== null, 'the mark-all button');
+    },
+    testIDs: ['app-bar-back', 'notifications-mark-all', 'notifications-settings'],
+  },
+  {
+    screen: 'a plain frame with the bell, and the menu drawer',
+    open: () =>
+      draw(
+        <>
+          <PlainFrame title="Home" onBack={() => undefined} onOpenMenu={() => undefined} headerAction={<NotificationBell />} />
+          <ProfileMenuDrawer open onClose={() => undefined} />
+        </>,
+        { signedIn: true },
+        (world) => world.gateway.on('GET /notifications/unread-count', ok({ unread: 0 })),
+      ),
+    testIDs: ['plain-frame-back', 'plain-frame-menu', 'notification-bell', 'drawer-close'],
+  },
+  {
+    screen: 'contacts, the groups tab',
+    open: openGroupsTab,
+    testIDs: ['contacts-search-go', 'contacts-tab-contacts', 'contacts-tab-groups', 'group-row-menu-4'],
+  },
+  {
     screen: 'contacts filtered by a group',
     open: async () => {
-      await draw(<ContactsScreen asTab />, { signedIn: true }, (world) => {
-        world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
-        world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3)));
-      });
-      fireEvent.press(screen.getByRole('tab', { name: 'গ্রুপ' }));
-      await until(() => screen.queryByText('Wholesale') !== null, 'the groups');
+      await openGroupsTab();
       fireEvent.press(screen.getByText('Wholesale'));
       await until(() => screen.queryByTestId('contacts-filter-chip') !== null, 'the filter chip');
     },
     testIDs: ['contacts-filter-remove'],
+  },
+  {
+    screen: 'contacts pushed from the menu',
+    open: async () => {
+      watchNavigation({ routeBeneath: true });
+      await draw(<ContactsScreen />, { signedIn: true }, (world) => world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3))));
+    },
+    testIDs: ['contacts-back'],
+  },
+  {
+    screen: 'contacts while selecting',
+    open: async () => {
+      await draw(<ContactsScreen asTab />, { signedIn: true }, (world) => world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3))));
+      await until(() => screen.queryByTestId('contact-row-1') !== null, 'the contacts');
+      fireEvent(screen.getByTestId('contact-row-1'), 'longPress');
+    },
+    testIDs: ['contacts-cancel-selecting', 'contacts-mark-all', 'contacts-delete-marked'],
+  },
+  {
+    screen: "the phone's contacts read from a file, with a page beneath",
+    open: async () => {
+      watchNavigation({ routeBeneath: true });
+      const book = new FakeAddressBook([{ id: '1', name: 'Rahim', phones: ['01712345678'] }]);
+      book.chooser = 'file';
+      await draw(<DeviceContactPickerScreen addressBook={book} />, {});
+    },
+    testIDs: ['device-contacts-back', 'device-contacts-choose-again', 'device-contacts-select-all'],
   },
 ];
 
@@ -107,5 +191,14 @@ describe('Every control a finger hits is at least 44 × 44', () => {
       .map((testID) => ({ testID, ...touchBox(screen.getByTestId(testID)) }))
       .filter(({ width, height }) => width < 44 || height < 44);
     expect(small).toEqual([]);
+  });
+});
+
+describe('The schedule question', () => {
+  it('turns scheduling on from a press on its text, not only on the switch beside it', async () => {
+    await draw(<SendSmsScreen />, { signedIn: true }, (world) => answerLoads(world));
+    await loadsSettled();
+    fireEvent.press(screen.getByText('শিডিউল করে পাঠাতে চান?'));
+    expect(screen.getByTestId('schedule-switch').props.value).toBe(true);
   });
 });

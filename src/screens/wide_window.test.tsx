@@ -5,10 +5,13 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { showAppBottomSheet } from '../components/app_bottom_sheet';
 import { iconFonts } from '../components/app_icon';
+import { AddressBookGestureRequired } from '../platform/address_book_types';
+import { FakeAddressBook } from '../platform/testing/fake_address_book';
 import { CampaignDetailsScreen } from './campaign_details_screen';
 import { CampaignsListScreen } from './campaigns_list_screen';
 import { ContactsScreen } from './contacts_screen';
 import { CreateCampaignScreen } from './create_campaign_screen';
+import { DeviceContactPickerScreen } from './device_contact_picker_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { SendSmsScreen } from './send_sms_screen';
@@ -41,6 +44,14 @@ const templatesPage = ok({
   templates: [{ id: 5, name: 'Eid', text: 'Eid Mubarak!', status: 1 }],
   pagination: { current_page: 1, last_page: 1, total: 1, per_page: 30 },
 });
+
+/** An address book read from a chosen file; with `waiting`, the browser still wants the tap that opens its chooser. */
+function fileAddressBook({ waiting = false } = {}): FakeAddressBook {
+  const book = new FakeAddressBook([{ id: '1', name: 'Rahim', phones: ['01712345678'] }]);
+  book.chooser = 'file';
+  if (waiting) book.failOn('allContacts', { error: new AddressBookGestureRequired() });
+  return book;
+}
 
 const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorld) => void; testIDs: string[] }[] = [
   {
@@ -110,9 +121,22 @@ const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorl
       ),
     testIDs: ['notification-switch-payments'],
   },
+  {
+    screen: "the phone's contacts",
+    ui: <DeviceContactPickerScreen addressBook={fileAddressBook()} />,
+    answer: () => undefined,
+    testIDs: ['device-contacts-search', 'device-contacts-select-all', 'device-contact-row', 'device-contacts-done'],
+  },
+  {
+    screen: "the phone's contacts, before a file is chosen",
+    ui: <DeviceContactPickerScreen addressBook={fileAddressBook({ waiting: true })} />,
+    answer: () => undefined,
+    testIDs: ['device-contacts-choose'],
+  },
 ];
 
-// The floating buttons of the lists are as wide as their labels, centred, so they need no limit.
+// The floating buttons of the lists are as wide as their labels, centred, so they need no limit; a
+// floating button as wide as its page is held like the body.
 describe('On a wide window every page keeps its body to 560', () => {
   it.each(pages)('$screen', async ({ ui, answer, testIDs }) => {
     const world = await fakeServiceWorld({ signedIn: true });
