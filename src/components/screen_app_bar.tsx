@@ -19,18 +19,24 @@ export function ScreenAppBar({ title, children }: ScreenAppBarProps) {
   const { tokens } = useAppTheme();
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-      {canGoBack() ? (
-        <Appbar.BackAction
-          onPress={goBack}
-          color={tokens.appBar.text}
-          accessibilityLabel={tr('পেছনে যান')}
-          style={iconButtonTarget}
-          testID="app-bar-back"
-        />
-      ) : null}
+      {canGoBack() ? <AppBarBack testID="app-bar-back" /> : null}
       <Appbar.Content title={<FittedTitle title={title} color={tokens.appBar.text} />} />
       {children}
     </Appbar.Header>
+  );
+}
+
+/** The back arrow of every top bar: a fingertip-sized target, named in the shown language. */
+export function AppBarBack({ testID }: { testID: string }) {
+  const { tokens } = useAppTheme();
+  return (
+    <Appbar.BackAction
+      onPress={goBack}
+      color={tokens.appBar.text}
+      accessibilityLabel={tr('পেছনে যান')}
+      style={iconButtonTarget}
+      testID={testID}
+    />
   );
 }
 

@@ -18,12 +18,12 @@ import { type ProgressDialog, showProgressDialog } from '../components/progress_
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { AppBarBack } from '../components/screen_app_bar';
 import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
 import { bn, tr } from '../l10n/app_locale';
-import { goBack } from '../navigation/app_page_route';
 import { type Listenable, useListenable } from '../state/listenable';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -351,15 +351,7 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
           </>
         ) : (
           <>
-            {backable ? (
-              <Appbar.BackAction
-                onPress={goBack}
-                color={tokens.appBar.text}
-                accessibilityLabel={tr('পেছনে যান')}
-                style={iconButtonTarget}
-                testID="contacts-back"
-              />
-            ) : null}
+            {backable ? <AppBarBack testID="contacts-back" /> : null}
             <Appbar.Content
               title={tr('কন্টাক্ট')}
               color={tokens.appBar.text}

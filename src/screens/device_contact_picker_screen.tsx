@@ -10,11 +10,12 @@ import { EmptyState } from '../components/empty_state';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { limitedWidth } from '../components/responsive_layout';
+import { AppBarBack } from '../components/screen_app_bar';
 import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
-import { canGoBack, closeWith, goBack } from '../navigation/app_page_route';
+import { canGoBack, closeWith } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
 import {
   type AddressBook,
@@ -243,15 +244,7 @@ export function DeviceContactPickerScreen({
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="device-contact-picker">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
-        {canGoBack() ? (
-          <Appbar.BackAction
-            onPress={goBack}
-            color={tokens.appBar.text}
-            accessibilityLabel={tr('পেছনে যান')}
-            style={iconButtonTarget}
-            testID="device-contacts-back"
-          />
-        ) : null}
+        {canGoBack() ? <AppBarBack testID="device-contacts-back" /> : null}
         <Appbar.Content
           // Two lines when a translation is too long for one beside the back and choose buttons.
           title={
