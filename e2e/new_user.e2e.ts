@@ -48,3 +48,15 @@ test('a failed load of the sender IDs and groups says so and loads again on retr
   await expect(sendScreen(page).getByTestId('sender-id-field-failure')).toHaveCount(0);
   await expect(sendScreen(page).getByTestId('group-field-failure')).toHaveCount(0);
 });
+
+test('a click on the schedule question itself turns scheduling on and off', async ({ page }) => {
+  await openSendScreen(page, 'M00162', '24680');
+  const question = sendScreen(page).getByText('শিডিউল করে পাঠাতে চান?');
+  await question.click();
+  await expect(sendScreen(page).getByTestId('schedule-button')).toBeVisible();
+  await question.click();
+  await expect(sendScreen(page).getByTestId('schedule-button')).toHaveCount(0);
+  // The switch itself flips once per click, not twice through its label.
+  await sendScreen(page).getByTestId('schedule-switch').click();
+  await expect(sendScreen(page).getByTestId('schedule-button')).toBeVisible();
+});

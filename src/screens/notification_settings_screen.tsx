@@ -1,6 +1,5 @@
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationCategory, NotificationSettings } from '../api/notifications_api';
 import { useServices } from '../app_scope';
@@ -11,6 +10,7 @@ import { withOpacity } from '../components/color_alpha';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
@@ -92,7 +92,16 @@ function _Body({ settings }: { settings: NotificationSettings }) {
           {_categories.map((category, i) => (
             <Fragment key={category.key}>
               {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.divider }]} /> : null}
-              <View style={styles.row}>
+              <SwitchRow
+                value={shown(category)}
+                disabled={category.locked || savingKey !== null}
+                onValueChange={(value) => void _toggle(category, value)}
+                color={colors.primary}
+                label={category.label}
+                style={styles.row}
+                testID={`notification-row-${category.key}`}
+                switchTestID={`notification-switch-${category.key}`}
+              >
                 <View style={styles.texts}>
                   <View style={styles.labelRow}>
                     <Text style={[styles.label, { color: colors.textPrimary }]}>{category.label}</Text>
@@ -109,15 +118,7 @@ function _Body({ settings }: { settings: NotificationSettings }) {
                     <Text style={[styles.hint, { color: colors.textSecondary }]}>{category.hint}</Text>
                   ) : null}
                 </View>
-                <Switch
-                  value={shown(category)}
-                  disabled={category.locked || savingKey !== null}
-                  onValueChange={(value) => void _toggle(category, value)}
-                  color={colors.primary}
-                  accessibilityLabel={category.label}
-                  testID={`notification-switch-${category.key}`}
-                />
-              </View>
+              </SwitchRow>
             </Fragment>
           ))}
         </SectionCard>

@@ -1,7 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GroupModel } from '../api/groups_api';
 import { useServices } from '../app_scope';
@@ -12,7 +11,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { SegmentedTabs } from '../components/segmented_tabs';
 import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
-import { touchTarget } from '../components/touch_target';
+import { SwitchRow } from '../components/switch_row';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { RootRoutes } from '../navigation/root_routes';
@@ -212,7 +211,7 @@ export function SendSmsScreen({ route }: SendSmsScreenProps) {
 
           <MessageBlock form={form} info={info} cost={cost} />
 
-          <_ScheduleRow value={scheduled} onValueChange={setScheduled} />
+          <ScheduleRow value={scheduled} onValueChange={setScheduled} />
           {scheduled ? (
             <View style={styles.scheduleButton}>
               <ScheduleButton form={form} emptyLabel={tr('তারিখ ও সময় বাছাই করুন')} />
@@ -234,42 +233,26 @@ export function SendSmsScreen({ route }: SendSmsScreenProps) {
   );
 }
 
-// On the web the row is the switch's <label>: a click anywhere on it flips the switch, and a click on
-// the switch itself flips it once, not twice.
-const webSwitchLabel = { role: 'label' } as unknown as ViewProps;
-
-/**
- * The schedule question and its switch, the whole row one touch target: the switch alone is far
- * smaller than a fingertip. On phones a tap on the switch stays the switch's own.
- */
-function _ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: (on: boolean) => void }) {
+/** The schedule question and its switch. */
+function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: (on: boolean) => void }) {
   const question = tr('শিডিউল করে পাঠাতে চান?');
-  const row = [styles.switchRow, styles.gapAbove];
-  const content = (
-    <>
-      <Text style={[styles.switchLabel, { color: AppColors.textPrimary }]}>{question}</Text>
-      <Switch value={value} onValueChange={onValueChange} color={AppColors.primary} accessibilityLabel={question} testID="schedule-switch" />
-    </>
-  );
-  if (Platform.OS === 'web') {
-    return (
-      <View {...webSwitchLabel} style={row} testID="schedule-row">
-        {content}
-      </View>
-    );
-  }
-  // Not an element of its own for screen readers: they reach the switch, which says what it is.
   return (
-    <Pressable onPress={() => onValueChange(!value)} accessible={false} style={row} testID="schedule-row">
-      {content}
-    </Pressable>
+    <SwitchRow
+      value={value}
+      onValueChange={onValueChange}
+      label={question}
+      style={styles.gapAbove}
+      testID="schedule-row"
+      switchTestID="schedule-switch"
+    >
+      <Text style={[styles.switchLabel, { color: AppColors.textPrimary }]}>{question}</Text>
+    </SwitchRow>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   gapAbove: { marginTop: 18 },
-  switchRow: { ...touchTarget, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   switchLabel: { ...AppFonts.style('600'), fontSize: 14, flexShrink: 1 },
   scheduleButton: { marginTop: 10 },
   submit: { marginTop: 26 },

@@ -10,6 +10,7 @@ import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { AuthScreen } from './auth_screen';
 import { ContactsScreen } from './contacts_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
+import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { PlainFrame } from './plain_frame_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
@@ -127,6 +128,17 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
       await until(() => screen.queryByTestId('notifications-mark-all') !== null, 'the mark-all button');
     },
     testIDs: ['app-bar-back', 'notifications-mark-all', 'notifications-settings'],
+  },
+  {
+    screen: 'notification settings',
+    open: async () => {
+      const category = { key: 'payments', label: 'Payments', hint: 'Recharges.', locked: false, push: true };
+      await draw(<NotificationSettingsScreen />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /notifications/settings', ok({ categories: [category], push_available: true, devices: 1 })),
+      );
+      await until(() => screen.queryByTestId('notification-row-payments') !== null, 'the categories');
+    },
+    testIDs: ['notification-row-payments'],
   },
   {
     screen: 'a plain frame with the bell, and the menu drawer',
