@@ -9,4 +9,11 @@ export const ownTranslationPairs: readonly (readonly [string, string])[] = [
   ["কন্টাক্ট ফাইল বাছাই করুন", "Choose a contacts file"],
   ["কন্টাক্ট বাছাই করুন", "Choose contacts"],
   ["ব্রাউজারের কন্টাক্ট তালিকা খুলতে নিচের বোতামে চাপ দিন।", "Press the button below to open your browser's contact list."],
+  // Labels a screen reader speaks for icon-only controls.
+  ["পেছনে যান", "Back"],
+  ["মেনু খুলুন", "Open menu"],
+  ["মেনু বন্ধ করুন", "Close menu"],
+  ["বন্ধ করুন", "Close"],
+  ["পাসওয়ার্ড দেখান", "Show password"],
+  ["পাসওয়ার্ড লুকান", "Hide password"],
 ];
