@@ -2,24 +2,7 @@ import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Them
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, configureFonts } from 'react-native-paper';
 import { AppColors, type Brightness } from './app_colors';
 import { AppFonts, type FontWeight } from './app_fonts';
-
-// Tonal roles of the scheme grown from the brand seed #0D6EBF; the fixed roles are set over them.
-const seedScheme = {
-  light: {
-    primaryContainer: '#D1E4FF', onPrimaryContainer: '#001D36', secondaryContainer: '#D7E3F7',
-    onSecondaryContainer: '#101C2B', tertiary: '#6B5778', onTertiary: '#FFFFFF', tertiaryContainer: '#F2DAFF',
-    onTertiaryContainer: '#251431', surfaceVariant: '#DFE2EB', onSurfaceVariant: '#43474E', outline: '#73777F',
-    outlineVariant: '#C3C7CF', inverseSurface: '#2F3033', inverseOnSurface: '#F1F0F4', inversePrimary: '#9ECAFF',
-    errorContainer: '#FFDAD6', onErrorContainer: '#410002', onSecondary: '#FFFFFF',
-  },
-  dark: {
-    primaryContainer: '#00497D', onPrimaryContainer: '#D1E4FF', secondaryContainer: '#3B4858',
-    onSecondaryContainer: '#D7E3F7', tertiary: '#D6BEE4', onTertiary: '#3B2948', tertiaryContainer: '#523F5F',
-    onTertiaryContainer: '#F2DAFF', surfaceVariant: '#43474E', onSurfaceVariant: '#C3C7CF', outline: '#8D9199',
-    outlineVariant: '#43474E', inverseSurface: '#E2E2E6', inverseOnSurface: '#2F3033', inversePrimary: '#0061A4',
-    errorContainer: '#93000A', onErrorContainer: '#FFDAD6', onSecondary: '#FFFFFF',
-  },
-};
+import { seedScheme } from './seed_scheme';
 
 /** Measures of the app's own components, per brightness where colours are involved. */
 export interface ComponentTokens {
@@ -63,8 +46,8 @@ function build(brightness: Brightness): AppThemeData {
     dark,
     roundness: 4,
     fonts: fonts(),
+    // The scheme grown from the brand blue, with the brand's own colours fixed over it.
     colors: {
-      ...base.colors,
       ...seedScheme[brightness],
       primary: AppColors.primary,
       onPrimary: AppColors.white,

@@ -66,6 +66,19 @@ describe('parseContactsCsv', () => {
       ],
     ],
     [
+      'line breaks of both kinds in one file',
+      'Name,Phone\r\nRahim,01712345678\nKarim,01812345678\r\n',
+      [
+        { name: 'Rahim', phones: ['01712345678'] },
+        { name: 'Karim', phones: ['01812345678'] },
+      ],
+    ],
+    [
+      'a blank after the delimiter, before a quoted field',
+      'Name, "Phone"\nKarim, "017 1234 5678"\n',
+      [{ name: 'Karim', phones: ['017 1234 5678'] }],
+    ],
+    [
       'Bengali headers and names',
       'নাম,মোবাইল নম্বর\nনাসরিন আক্তার,01712345678\n',
       [{ name: 'নাসরিন আক্তার', phones: ['01712345678'] }],
@@ -89,7 +102,7 @@ describe('parseContactsCsv', () => {
     ],
     ['nothing that reads as a number', 'Name,City\nRahim,Dhaka\n', []],
     ['an empty file', '', []],
-  ])('%s', (_, text, expected) => {
-    expect(parseContactsCsv(text)).toEqual(expected);
+  ])('%s', async (_, text, expected) => {
+    expect(await parseContactsCsv(text)).toEqual(expected);
   });
 });

@@ -57,9 +57,8 @@ interface _Columns {
 }
 
 /** Every row that has a name or a number, in file order. */
-export function parseContactsCsv(text: string): DeviceContact[] {
-  const source = text.replace(/^\uFEFF/, '');
-  const rows = _records(source, _delimiterOf(source)).filter((row) => row.some((cell) => cell.trim() !== ''));
+export async function parseContactsCsv(text: string): Promise<DeviceContact[]> {
+  const rows = await _records(text);
   if (rows.length === 0) return [];
 
   // A header row is words: a cell that reads as a phone number means the data starts at once.
@@ -179,65 +178,26 @@ function _firstOtherCell(row: string[], phones: _PhoneColumn[]): string | undefi
   return undefined;
 }
 
-/** The delimiter that the first line uses most: a comma, or a semicolon or tab from some spreadsheets. */
-function _delimiterOf(text: string): string {
-  const counts = new Map<string, number>([
-    [',', 0],
-    [';', 0],
-    ['\t', 0],
-  ]);
-  let quoted = false;
-  for (const c of text) {
-    if (c === '"') quoted = !quoted;
-    else if (!quoted && (c === '\n' || c === '\r')) break;
-    else if (!quoted && counts.has(c)) counts.set(c, counts.get(c)! + 1);
-  }
-  let best = ',';
-  for (const [delimiter, count] of counts) if (count > counts.get(best)!) best = delimiter;
-  return best;
+/**
+ * The file's records, without the blank ones. The reader is loaded only when a file is read: few users
+ * ever import one. The delimiter is a comma, or a semicolon or tab from some spreadsheets. Every line
+ * break counts, as a file edited by hand may mix them, while the reader takes one kind per file.
+ */
+async function _records(text: string): Promise<string[][]> {
+  const { parse } = await import('papaparse');
+  return parse<string[]>(text.replace(/\r\n?/g, '\n'), {
+    newline: '\n',
+    delimitersToGuess: [',', ';', '\t'],
+    skipEmptyLines: 'greedy',
+    transform: _unquoteAfterBlanks,
+  }).data;
 }
 
-/** The records of the text: quoted fields may hold delimiters, quotes ("") and line breaks. */
-function _records(text: string, delimiter: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  let i = 0;
-  while (i < text.length) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 2;
-        continue;
-      }
-      if (c === '"') quoted = false;
-      else field += c;
-      i++;
-      continue;
-    }
-    if (c === '"' && field.trim() === '') {
-      // An opening quote; blanks before it are not part of the value.
-      field = '';
-      quoted = true;
-    } else if (c === delimiter) {
-      record.push(field);
-      field = '';
-    } else if (c === '\r' || c === '\n') {
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-      if (c === '\r' && text[i + 1] === '\n') i++;
-    } else {
-      field += c;
-    }
-    i++;
-  }
-  if (field !== '' || record.length > 0) {
-    record.push(field);
-    records.push(record);
-  }
-  return records;
+// Lists typed by hand put a blank after the delimiter (`Rahim, "017…"`); the reader then keeps the
+// quotes as text, since a quoted field must start at the delimiter.
+const _quotedAfterBlanks = /^\s+"([^]*)"\s*$/;
+
+function _unquoteAfterBlanks(cell: string): string {
+  const quoted = _quotedAfterBlanks.exec(cell);
+  return quoted ? quoted[1].replace(/""/g, '"') : cell;
 }

@@ -9,8 +9,8 @@ const ownFixtures = join(__dirname, 'testing/fixtures');
 
 type Expected = [name: string | undefined, phones: string[]][];
 
-function read(folder: string, file: string): Expected {
-  return contactsOfFile(file, new Uint8Array(readFileSync(join(folder, file)))).map((c) => [
+async function read(folder: string, file: string): Promise<Expected> {
+  return (await contactsOfFile(file, new Uint8Array(readFileSync(join(folder, file))))).map((c) => [
     c.name,
     c.phones,
   ]);
@@ -127,8 +127,8 @@ describe('contacts files that real programs wrote', () => {
       ],
     ],
     ['nodevcf_vcard-2.1.vcf', [['Forrest Gump', ['(111) 555-1212', '(404) 555-1212']]]],
-  ])('%s', (file, expected) => {
-    expect(read(sharedFixtures, file)).toEqual(expected);
+  ])('%s', async (file, expected) => {
+    expect(await read(sharedFixtures, file)).toEqual(expected);
   });
 });
 
@@ -172,7 +172,7 @@ describe('Bangladeshi contacts files', () => {
         ['নূর ফার্মেসি', ['01511000007']],
       ],
     ],
-  ])('%s', (_, file, expected) => {
-    expect(read(ownFixtures, file)).toEqual(expected);
+  ])('%s', async (_, file, expected) => {
+    expect(await read(ownFixtures, file)).toEqual(expected);
   });
 });

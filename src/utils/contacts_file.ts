@@ -5,7 +5,7 @@ import { parseVCards } from './vcard';
 // A contacts file the user chose: its bytes to text, and the text to contacts.
 
 /** The contacts of a file: a vCard by its content (or name), else a CSV. */
-export function contactsOfFile(fileName: string, bytes: Uint8Array): DeviceContact[] {
+export async function contactsOfFile(fileName: string, bytes: Uint8Array): Promise<DeviceContact[]> {
   const text = decodeContactsFile(bytes);
   if (/^\s*BEGIN:VCARD/im.test(text) || /\.vcf$/i.test(fileName)) return parseVCards(text);
   return parseContactsCsv(text);
