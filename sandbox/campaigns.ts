@@ -4,6 +4,7 @@
  * report is in.
  */
 
+import type { CampaignJson } from '../src/api/wire_shapes';
 import { serviceTimestamp } from './clock';
 import type { SandboxContext } from './context';
 import { queueMessages } from './messages';
@@ -36,18 +37,6 @@ export interface CampaignRow {
   approve_at_ms: number | null;
   note: string | null;
   resent_from: number | null;
-  created_at: string;
-}
-
-export interface CampaignJson {
-  id: number;
-  sender: string;
-  contents: string;
-  recipients: number;
-  /** Taka. */
-  charges: number;
-  status: string;
-  schedule: string | null;
   created_at: string;
 }
 

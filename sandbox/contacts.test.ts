@@ -1,3 +1,4 @@
+import type { ContactJson as Contact, GroupJson as Group } from '../src/api/wire_shapes';
 import { buildSandbox } from './app';
 import {
   CONTACT_NOT_FOUND,
@@ -16,22 +17,6 @@ beforeAll(async () => {
   sb = await startSandbox({ clock: clock.now });
 });
 afterAll(() => sb.close());
-
-interface Contact {
-  id: number;
-  name: string | null;
-  number: string;
-  email: string | null;
-  group_id: number | null;
-  group: string | null;
-  status: number;
-}
-interface Group {
-  id: number;
-  name: string;
-  contacts_count: number;
-  status: number;
-}
 
 const api = (method: string, path: string, body: unknown, token: string) =>
   sb.call(method, `/api/v1${path}`, body, token);

@@ -1,5 +1,6 @@
 /** The address book of each account: contacts and the groups they are kept in. */
 
+import type { ContactJson, GroupJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 
 type Store = Pick<SandboxContext, 'sql'>;
@@ -22,16 +23,6 @@ export interface ContactRow {
   status: number;
 }
 
-export interface ContactJson {
-  id: number;
-  name: string | null;
-  number: string;
-  email: string | null;
-  group_id: number | null;
-  group: string | null;
-  status: number;
-}
-
 export function contactJson(row: ContactRow): ContactJson {
   return {
     id: row.id,
@@ -51,13 +42,6 @@ export interface GroupRow {
   name: string;
   status: number;
   contacts_count: number;
-}
-
-export interface GroupJson {
-  id: number;
-  name: string;
-  contacts_count: number;
-  status: number;
 }
 
 export function groupJson(row: GroupRow): GroupJson {

@@ -1,5 +1,6 @@
 /** The notification inbox of each account, and its push choices per category. */
 
+import type { NotificationJson, NotificationSettingsJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 
 export type NotificationCategory =
@@ -142,18 +143,6 @@ export interface NotificationRow {
   created_at: string;
 }
 
-/** A notification as the app reads it. */
-export interface NotificationJson {
-  id: number;
-  category: string;
-  title: string;
-  body: string;
-  read: boolean;
-  read_at: string | null;
-  data: Record<string, string>;
-  created_at: string;
-}
-
 export function notificationJson(row: NotificationRow): NotificationJson {
   return {
     id: row.id,
@@ -238,15 +227,8 @@ export function savePushChoices(
   })();
 }
 
-export interface SettingsJson {
-  categories: { key: string; label: string; hint: string; locked: boolean; push: boolean }[];
-  /** The sandbox delivers push messages itself (over the push stream), so always true. */
-  push_available: boolean;
-  /** Devices that would receive a push now: registered tokens of live sessions. */
-  devices: number;
-}
-
-export function settingsJson(ctx: Store, userId: number): SettingsJson {
+/** Push is always available: the sandbox delivers push messages itself, over the push stream. */
+export function settingsJson(ctx: Store, userId: number): NotificationSettingsJson {
   const choices = pushChoices(ctx, userId);
   const devices = ctx
     .sql(

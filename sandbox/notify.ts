@@ -3,6 +3,7 @@
  * (a campaign approved, a batch delivered, a ticket answered, a payment settled).
  */
 
+import type { NotificationJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 import {
   categoryInfo,
@@ -10,7 +11,6 @@ import {
   notificationJson,
   pushAllowed,
   type NotificationCategory,
-  type NotificationJson,
 } from './notifications';
 import { pushToUser } from './push';
 

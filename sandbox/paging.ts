@@ -1,5 +1,6 @@
 /** Page-by-page lists: the "page" and "per_page" query values, and the counters every page carries. */
 
+import type { PaginationJson } from '../src/api/wire_shapes';
 import { Validator } from './envelope';
 
 export interface PageRequest {
@@ -7,13 +8,6 @@ export interface PageRequest {
   perPage: number;
   /** Rows to skip before this page. */
   offset: number;
-}
-
-export interface PaginationJson {
-  current_page: number;
-  last_page: number;
-  total: number;
-  per_page: number;
 }
 
 // Far beyond any list the sandbox holds, but it keeps the row offset a small number.

@@ -1,3 +1,4 @@
+import type { SenderIdJson as Sender } from '../src/api/wire_shapes';
 import { SENDER_NOT_APPROVED, SENDER_NOT_FOUND } from './sender_ids';
 import { freshAccount, type TestAccount } from './testing/accounts';
 import { startSandbox, type TestSandbox } from './testing/harness';
@@ -7,15 +8,6 @@ beforeAll(async () => {
   sb = await startSandbox();
 });
 afterAll(() => sb.close());
-
-interface Sender {
-  id: number;
-  sender: string;
-  type: string;
-  rate: string;
-  default: boolean;
-  status: string;
-}
 
 async function senders(token: string): Promise<Sender[]> {
   const res = await sb.call('GET', '/api/v1/sender-ids', undefined, token);

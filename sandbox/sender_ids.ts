@@ -1,5 +1,6 @@
 /** Sender IDs: the names (masking) or numbers (non-masking) an account's SMS are sent under. */
 
+import type { SenderIdJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 import { takaText } from './money';
 
@@ -22,17 +23,7 @@ export interface SenderRow {
   rate_paisa: number;
 }
 
-export interface SenderJson {
-  id: number;
-  sender: string;
-  type: SenderType;
-  /** Taka per SMS as a two-decimal text, as the service writes money. */
-  rate: string;
-  default: boolean;
-  status: SenderStatus;
-}
-
-export function senderJson(row: SenderRow): SenderJson {
+export function senderJson(row: SenderRow): SenderIdJson {
   return {
     id: row.id,
     sender: row.sender,

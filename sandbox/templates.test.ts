@@ -1,3 +1,4 @@
+import type { TemplateJson as Template } from '../src/api/wire_shapes';
 import { TEMPLATE_NOT_FOUND } from './templates';
 import { freshAccount, type TestAccount } from './testing/accounts';
 import { startSandbox, type TestSandbox } from './testing/harness';
@@ -7,13 +8,6 @@ beforeAll(async () => {
   sb = await startSandbox();
 });
 afterAll(() => sb.close());
-
-interface Template {
-  id: number;
-  name: string;
-  text: string;
-  status: number;
-}
 
 const api = (method: string, path: string, body: unknown, token: string) =>
   sb.call(method, `/api/v1${path}`, body, token);

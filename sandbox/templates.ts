@@ -1,5 +1,6 @@
 /** Message templates: named, reusable texts of an account. */
 
+import type { TemplateJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 
 export const TEMPLATE_NOT_FOUND = 'টেমপ্লেটটি পাওয়া যায়নি।';
@@ -7,13 +8,6 @@ export const TEMPLATE_NOT_FOUND = 'টেমপ্লেটটি পাওয�
 export interface TemplateRow {
   id: number;
   user_id: number;
-  name: string;
-  text: string;
-  status: number;
-}
-
-export interface TemplateJson {
-  id: number;
   name: string;
   text: string;
   status: number;

@@ -2,12 +2,12 @@ import { type ReactNode, createContext, useContext } from 'react';
 import { AppServices } from './api/app_services';
 import { resetTo } from './navigation/app_page_route';
 import { navigatorKey } from './navigation/navigator_key';
-import { biometrics } from './platform/biometrics';
-import { httpTransport } from './platform/http_transport';
-import { localNotifications } from './platform/local_notifications';
-import { pushMessaging } from './platform/push_messaging';
-import { preferenceStore } from './platform/preference_store';
-import { secureStorage } from './platform/secure_storage';
+import type { Biometrics } from './platform/biometrics_types';
+import type { HttpTransport } from './platform/http_transport_types';
+import type { LocalNotifications } from './platform/local_notifications_types';
+import type { PreferenceStore } from './platform/preference_store_types';
+import type { PushMessaging } from './platform/push_messaging_types';
+import type { SecureStorage } from './platform/secure_storage_types';
 import { PushRouter } from './services/push_router';
 import { PushService } from './services/push_service';
 import { AppLockController } from './state/app_lock_controller';
@@ -48,23 +48,34 @@ export class AppScope {
   }
 }
 
+/** The platform facilities the app-wide objects are built over: the real ones in the app, fakes in tests. */
+export interface AppPlatform {
+  secureStorage: SecureStorage;
+  preferences: PreferenceStore;
+  biometrics: Biometrics;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  http: HttpTransport;
+  /** The service's web origin; the build's setting when absent. */
+  origin?: string;
+}
+
 /** The app's own declarations, in the order the root declares them. */
-export function createAppScope(): AppScope {
+export function createAppScope({ secureStorage, preferences, biometrics, pushMessaging, localNotifications, http, origin }: AppPlatform): AppScope {
   return new AppScope()
-    .declare(AppServices, () => new AppServices({ secureStorage, preferences: preferenceStore, http: httpTransport }))
+    .declare(AppServices, () => new AppServices({ secureStorage, preferences, http, origin }))
     .declare(PushService, (scope) => {
       // The session controller is created after the push service: the router reads it when a push is opened.
       const router = new PushRouter(navigatorKey, () => scope.read(AuthController));
       return new PushService(scope.read(AppServices).push, pushMessaging, localNotifications, (data) => router.open(data));
     })
-    .declare(AppLockController, () => started(new AppLockController(biometrics, preferenceStore)))
-    .declare(SettingsController, () => started(new SettingsController(preferenceStore)))
+    .declare(AppLockController, () => started(new AppLockController(biometrics, preferences)))
+    .declare(SettingsController, () => started(new SettingsController(preferences)))
     .declare(AuthController, (scope) => {
       const services = scope.read(AppServices);
       const auth = new AuthController(services.auth, services.tokenStore, scope.read(AppLockController), scope.read(PushService));
-      installSessionExpiryHook(services.client, auth, () => {
-        if (navigatorKey.isReady()) resetTo('Auth', undefined);
-      });
+      // Back to sign-in alone; before the root navigator exists this navigates nowhere.
+      installSessionExpiryHook(services.client, auth, () => resetTo('Auth', undefined));
       void auth.bootstrap();
       return auth;
     });

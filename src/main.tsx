@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -18,7 +18,13 @@ import { AppPageRoute, type ResultKeyParam, settleResult } from './navigation/ap
 import type { RootRoutes } from './navigation/root_routes';
 import { screens } from './navigation/screens';
 import { appLifecycle } from './platform/app_lifecycle';
+import { biometrics } from './platform/biometrics';
 import { platformBrightness } from './platform/brightness';
+import { httpTransport } from './platform/http_transport';
+import { localNotifications } from './platform/local_notifications';
+import { preferenceStore } from './platform/preference_store';
+import { pushMessaging } from './platform/push_messaging';
+import { secureStorage } from './platform/secure_storage';
 import { LockScreen } from './screens/lock_screen';
 import { AppLockController } from './state/app_lock_controller';
 import { SettingsController } from './state/settings_controller';
@@ -31,7 +37,9 @@ const Stack = createStackNavigator<RootRoutes>();
 
 /** The root: declares the app-wide objects and holds the frame. */
 export function PeloraApp() {
-  const [scope] = useState(createAppScope);
+  const [scope] = useState(() =>
+    createAppScope({ secureStorage, preferences: preferenceStore, biometrics, pushMessaging, localNotifications, http: httpTransport }),
+  );
   useFonts(AppFonts.toLoad);
   useEffect(() => () => scope.dispose(), [scope]);
   if (appConfig.configError) return <ConfigErrorScreen message={appConfig.configError} />;
@@ -102,16 +110,19 @@ function RootStack() {
         beforeRemove: () => settleResult((route.params as ResultKeyParam | undefined)?.resultKey, undefined),
       })}
     >
-      {(Object.keys(screens) as (keyof RootRoutes)[]).map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={screens[name] as ComponentType<object>}
-          initialParams={name === 'PlainFrame' ? { title: 'Pelora' } : undefined}
-        />
-      ))}
+      {(Object.keys(screens) as (keyof RootRoutes)[]).map(screenEntry)}
     </Stack.Navigator>
   );
+}
+
+/** A plain frame reached without its title still shows one: the app's name. */
+const initialParams: { [K in keyof RootRoutes]?: Partial<RootRoutes[K]> } = {
+  PlainFrame: { title: 'Pelora' },
+};
+
+/** The stack's entry of one route; the registry's type ties its screen to the route's own params. */
+function screenEntry<K extends keyof RootRoutes>(name: K) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} initialParams={initialParams[name]} />;
 }
 
 /**

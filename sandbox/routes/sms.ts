@@ -1,5 +1,6 @@
 /** Quick send: SMS to a list of numbers, at once or at a chosen time, paid for when it is accepted. */
 
+import type { QuickSendJson } from '../../src/api/wire_shapes';
 import { bn } from '../../src/l10n/app_locale';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
@@ -77,9 +78,14 @@ export const smsRoutes: RouteModule = (app, ctx) => {
     })();
 
     const to = `${bn(send.numbers.length)}টি নম্বরে`;
+    const accepted: QuickSendJson = {
+      reference,
+      accepted: send.numbers.length,
+      charged: takaNumber(send.costPaisa),
+    };
     return ok(
       reply,
-      { reference, accepted: send.numbers.length, charged: takaNumber(send.costPaisa) },
+      accepted,
       schedule === null
         ? `আপনার SMS ${to} পাঠানো হচ্ছে।`
         : `আপনার SMS ${to} ${bn(schedule)}-এ পাঠানোর জন্য শিডিউল করা হয়েছে।`,

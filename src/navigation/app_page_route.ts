@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 import { navigatorKey } from './navigator_key';
-import type { RootRoutes } from './root_routes';
+import type { ResultOf, RootRoutes } from './root_routes';
 
 /** The new page fades in while it rises from 4 % of its height below its place; the page below stays. */
 function forFadeAndRise({ current, layouts: { screen } }: StackCardInterpolationProps) {
@@ -61,10 +61,10 @@ export function settleResult(resultKey: string | undefined, result: unknown): vo
  * Pushes a screen and waits for it to close: the result it closed with, or undefined when it was
  * left by back or removed.
  */
-export function push<R = unknown, K extends RouteName = RouteName>(name: K, params: ParamsOf<K>): Promise<R | undefined> {
+export function push<K extends RouteName>(name: K, params: ParamsOf<K>): Promise<ResultOf<K> | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   const resultKey = `result-${++nextResultKey}`;
-  return new Promise<R | undefined>((resolve) => {
+  return new Promise<ResultOf<K> | undefined>((resolve) => {
     waiting.set(resultKey, resolve as (result: unknown) => void);
     navigatorKey.dispatch(StackActions.push(name, { ...(params as object), resultKey }));
   });

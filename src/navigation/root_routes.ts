@@ -1,4 +1,6 @@
+import type { RouteProp } from '@react-navigation/native';
 import type { CampaignModel } from '../api/campaigns_api';
+import type { PickedContact } from '../data/picked_contact';
 import type { ResultKeyParam } from './app_page_route';
 
 /** Every route of the root stack and its parameters. */
@@ -20,3 +22,25 @@ export type RootRoutes = {
   CampaignDetails: { campaign: CampaignModel } & ResultKeyParam;
   ComponentGallery: ResultKeyParam | undefined;
 };
+
+/** What the screens that answer their opener close with; every other route closes with nothing. */
+type RootResults = {
+  /** The chosen template's text, in pick mode. */
+  Templates: string;
+  DeviceContactPicker: PickedContact[];
+  /** True once a campaign was created. */
+  CreateCampaign: boolean;
+};
+
+export type ResultOf<K extends keyof RootRoutes> = K extends keyof RootResults ? RootResults[K] : undefined;
+
+/**
+ * What the root stack hands the screen of route `K`: its route, with the route's own params. Screens
+ * move through the helpers of app_page_route, so the navigator's own object is no part of it. A route
+ * without required params may be drawn outside the stack (a tab of the shell, a test) and then has
+ * no route at all. Every screen declares them, also one that reads nothing: the route's name in them
+ * is what makes the registry refuse a screen under another route.
+ */
+export type ScreenProps<K extends keyof RootRoutes> = undefined extends RootRoutes[K]
+  ? { route?: RouteProp<RootRoutes, K> }
+  : { route: RouteProp<RootRoutes, K> };

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { AppShell } from '../screens/app_shell';
 import { AuthScreen } from '../screens/auth_screen';
 import { CampaignDetailsScreen } from '../screens/campaign_details_screen';
@@ -15,10 +15,13 @@ import { SendSmsScreen } from '../screens/send_sms_screen';
 import { SenderIdScreen } from '../screens/sender_id_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { TemplatesScreen } from '../screens/templates_screen';
-import type { RootRoutes } from './root_routes';
+import type { RootRoutes, ScreenProps } from './root_routes';
 
-/** The screen of every route of the root stack. */
-export const screens: { [K in keyof RootRoutes]: ComponentType<never> } = {
+/**
+ * The screen of every route of the root stack; each takes the props of its own route. Function
+ * components only: the stack would check a class component's props in both directions.
+ */
+export const screens: { [K in keyof RootRoutes]: FunctionComponent<ScreenProps<K>> } = {
   PlainFrame: PlainFrameScreen,
   ComponentGallery: ComponentGalleryScreen,
   Auth: AuthScreen,

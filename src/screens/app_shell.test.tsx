@@ -2,22 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { HttpClient } from '../api/api_client';
-import { AppServices } from '../api/app_services';
-import { AppScope, AppScopeProvider } from '../app_scope';
+import { AppScopeProvider, createAppScope } from '../app_scope';
 import { ApiUser } from '../data/account_models';
 import * as routes from '../navigation/app_page_route';
-import { FakeBiometrics } from '../platform/testing/fake_biometrics';
-import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
-import { FakePushMessaging } from '../platform/testing/fake_push_messaging';
-import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store';
-import { MemorySecureStorage } from '../platform/testing/memory_secure_storage';
-import { PushService } from '../services/push_service';
-import { AppLockController } from '../state/app_lock_controller';
 import { AuthController } from '../state/auth_controller';
 import { AppTheme } from '../theme/app_theme';
 import { devLogSink } from '../utils/dev_log';
 import { AppShell } from './app_shell';
 import { drawerWidth } from './profile_menu_drawer';
+import { memoryPlatform } from './testing/fake_service';
 
 const TOKEN = 'pelora_auth_token';
 const rahim = { id: 7, username: 'M00162', name: 'Rahim Uddin', phone: '01712345678', balance: '150.75' };
@@ -30,27 +23,17 @@ type Answer = (path: string) => Promise<object> | object;
  */
 async function signedInScope(answer: Answer = () => ({ success: true })) {
   const events: string[] = [];
-  const secure = new MemorySecureStorage({ [TOKEN]: 'tok' });
-  const preferences = new MemoryPreferenceStore();
   const http: HttpClient = async (url, init) => {
     const path = `${init.method ?? 'GET'} ${new URL(url).pathname.replace('/api/v1', '')}`;
     events.push(path);
     const body = path === 'GET /me' ? { success: true, data: rahim } : await answer(path);
     return new Response(JSON.stringify(body), { status: 200 });
   };
-  const scope = new AppScope()
-    .declare(AppServices, () => new AppServices({ secureStorage: secure, preferences, http, origin: 'https://svc.test' }))
-    .declare(PushService, (s) => new PushService(s.read(AppServices).push, new FakePushMessaging(), new FakeLocalNotifications(), () => undefined))
-    .declare(AppLockController, () => new AppLockController(new FakeBiometrics(), preferences))
-    .declare(AuthController, (s) => {
-      const services = s.read(AppServices);
-      const auth = new AuthController(services.auth, services.tokenStore, s.read(AppLockController), s.read(PushService));
-      void auth.bootstrap();
-      return auth;
-    });
+  const platform = memoryPlatform(http, { [TOKEN]: 'tok' });
+  const scope = createAppScope(platform);
   const auth = scope.read(AuthController);
   await auth.ready;
-  return { scope, auth, events, secure };
+  return { scope, auth, events, secure: platform.secureStorage };
 }
 
 async function renderShell(world?: Awaited<ReturnType<typeof signedInScope>>) {

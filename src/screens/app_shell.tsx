@@ -8,6 +8,7 @@ import { NotificationBell } from '../components/notification_bell';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { pendingTitle } from '../navigation/pending_screens';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
@@ -22,7 +23,7 @@ const moreItem = 3;
  * The signed-in frame: three tabs that all stay alive, the bottom bar with the raised send button,
  * and the menu drawer. Every new shell starts on home.
  */
-export function AppShell() {
+export function AppShell(_props: ScreenProps<'Shell'>) {
   useAppTheme();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -100,7 +101,7 @@ export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
   useAppTheme();
   const insets = useSafeAreaInsets();
   const item = (i: number) => (
-    <_NavItem key={i} text={tr(_items[i].text)} icon={_items[i].icon} selected={i === index && i !== moreItem} tab={i !== moreItem} onPress={() => onTap(i)} />
+    <NavItem key={i} text={tr(_items[i].text)} icon={_items[i].icon} selected={i === index && i !== moreItem} tab={i !== moreItem} onPress={() => onTap(i)} />
   );
   return (
     // Tall enough to hold the raised button, so all of it takes touches (Android cuts touches at the
@@ -121,7 +122,7 @@ export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
   );
 }
 
-function _NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab: boolean; onPress: () => void }) {
+function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab: boolean; onPress: () => void }) {
   const color = selected ? AppColors.primary : AppColors.textTertiary;
   return (
     <TouchableRipple

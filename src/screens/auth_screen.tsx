@@ -9,6 +9,7 @@ import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack, push, resetTo } from '../navigation/app_page_route';
+import type { ScreenProps } from '../navigation/root_routes';
 import { type UrlOpener, urlOpener as systemUrlOpener } from '../platform/url_opener';
 import { AppLockController } from '../state/app_lock_controller';
 import { AuthController } from '../state/auth_controller';
@@ -33,10 +34,10 @@ import {
 // Passed to the prompt as it is, in both languages.
 const _BIOMETRIC_LOGIN_REASON = 'লগইন করতে আঙুলের ছাপ দিন';
 
-export interface AuthScreenProps {
+export type AuthScreenProps = ScreenProps<'Auth'> & {
   /** Opens the forgotten-PIN page; the system's own unless a test hands in another. */
   urlOpener?: UrlOpener;
-}
+};
 
 /**
  * The signed-out user's screen: sign-in with a user ID or mobile number and PIN, fingerprint sign-in

@@ -25,7 +25,9 @@ async function open(fields: Record<string, unknown> = {}): Promise<World> {
   const world = await fakeServiceWorld({ signedIn: true });
   renderInScope(
     world.scope,
-    <CampaignDetailsScreen route={{ params: { campaign: campaignModel(7, fields) } }} />,
+    <CampaignDetailsScreen
+      route={{ key: 'campaign', name: 'CampaignDetails', params: { campaign: campaignModel(7, fields) } }}
+    />,
   );
   return world;
 }

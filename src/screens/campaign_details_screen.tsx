@@ -10,7 +10,7 @@ import { showSnack } from '../components/snack';
 import { StatTile } from '../components/tiles';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
@@ -20,12 +20,8 @@ import {
 } from './campaigns_list_screen';
 import { formatTaka, withThousands } from '../utils/number_format';
 
-export interface CampaignDetailsScreenProps {
-  route: { params: RootRoutes['CampaignDetails'] };
-}
-
 /** One campaign as it was listed, with a way to send it again; it is not loaded anew. */
-export function CampaignDetailsScreen({ route }: CampaignDetailsScreenProps) {
+export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>) {
   const { campaign } = route.params;
   const { campaigns } = useServices();
   const colors = usePalette();

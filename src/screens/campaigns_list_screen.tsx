@@ -16,6 +16,7 @@ import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { campaignColor, campaignIcon, campaignStatusBadge } from '../utils/campaign_style';
@@ -45,7 +46,7 @@ export function CampaignIconBadge({ sender, size }: { sender: string; size: numb
 }
 
 /** The account's campaigns page by page; a tap shows one, the floating button submits a new one. */
-export function CampaignsListScreen() {
+export function CampaignsListScreen(_props: ScreenProps<'Campaigns'>) {
   const { campaigns } = useServices();
   const colors = usePalette();
   const insets = useSafeAreaInsets();
@@ -55,7 +56,7 @@ export function CampaignsListScreen() {
   useDisposalOnReplace(controller);
 
   const _create = async () => {
-    const created = await push<boolean>('CreateCampaign', undefined);
+    const created = await push('CreateCampaign', undefined);
     if (!mounted.current) return;
     if (created === true) setController(_campaignPages(campaigns));
   };
@@ -63,7 +64,7 @@ export function CampaignsListScreen() {
   // Opening a campaign needs nothing of the screen's state, so the row builder stays one function.
   const itemBuilder = useCallback(
     (campaign: CampaignModel) => (
-      <_CampaignRow campaign={campaign} onPress={() => void push('CampaignDetails', { campaign })} />
+      <CampaignRow campaign={campaign} onPress={() => void push('CampaignDetails', { campaign })} />
     ),
     [],
   );
@@ -81,7 +82,7 @@ export function CampaignsListScreen() {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={_Gap}
+        separator={Gap}
         emptyText={tr('এখনো কোনো ক্যাম্পেইন পাঠানো হয়নি।')}
         emptyIcon="campaign"
         listInsets={listInsets}
@@ -103,7 +104,7 @@ export function CampaignsListScreen() {
 
 const _keyOf = (campaign: CampaignModel) => campaign.id;
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
@@ -112,8 +113,7 @@ function _summaryLine(campaign: CampaignModel): string {
   return `${withThousands(campaign.recipients)} জন  •  ${formatTaka(campaign.charges)}`;
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
-function _CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: () => void }) {
+function CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: () => void }) {
   const colors = usePalette();
   return (
     <View testID="campaign-row">
@@ -134,7 +134,6 @@ function _CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress:
     </View>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -22,6 +22,7 @@ import { StatusBadge, badgeTones } from '../components/status_badge';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { QuickActionTile, StatTile } from '../components/tiles';
 import { bn } from '../l10n/app_locale';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
@@ -32,7 +33,7 @@ import { analyzeSms } from '../utils/sms_segments';
  * A developer page with every shared component in its main states, and buttons that open each
  * overlay. It is only routed for loopback service origins.
  */
-export function ComponentGalleryScreen() {
+export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) {
   const { brightness } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);

@@ -13,7 +13,6 @@ import { OverlayGone } from '../components/overlay_gone';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../components/touch_target';
-import type { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { type AddressBook, addressBook as deviceAddressBook } from '../platform/address_book';
@@ -58,7 +57,7 @@ export async function _importFromDevice({
   // A browser imports from a file that the user exports first: say which before its chooser opens.
   // The chooser opens with the picker, under the tap on this sheet's button.
   if (addressBook.chooser === 'file' && (!(await explainContactsFile()) || !isShown())) return;
-  const picked = await push<PickedContact[]>('DeviceContactPicker', undefined);
+  const picked = await push('DeviceContactPicker', undefined);
   if (!picked || picked.length === 0 || !isShown()) return;
 
   const plan = planImport(picked);
@@ -172,7 +171,7 @@ export function _showImportReport(stopped: boolean, rows: readonly ImportReportR
     dismissable: true,
     dismissed: undefined,
     render: (handle, visible) => (
-      <_ImportReportView
+      <ImportReportView
         visible={visible}
         title={tr(stopped ? 'ইমপোর্ট থামানো হয়েছে' : 'ইমপোর্ট শেষ')}
         rows={rows}
@@ -184,8 +183,7 @@ export function _showImportReport(stopped: boolean, rows: readonly ImportReportR
   });
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
-function _ImportReportView({
+function ImportReportView({
   visible,
   title,
   rows,
@@ -237,7 +235,6 @@ function _ImportReportView({
     </Dialog>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },

@@ -24,6 +24,7 @@ import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
 import { useMounted } from '../components/use_mounted';
 import { PagedResult, type Pagination } from '../data/json';
 import { bn, tr } from '../l10n/app_locale';
+import type { ScreenProps } from '../navigation/root_routes';
 import { type Listenable, useListenable } from '../state/listenable';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -72,7 +73,7 @@ interface RowActions {
  * The service-side address book: contacts and groups page by page, search and group filter, the
  * add/edit sheets, deletion one by one or many at once, and the import from the phone.
  */
-export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
+export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { asTab?: boolean }) {
   const services = useServices();
   const { contacts: contactsApi, groups: groupsApi } = services;
   const mounted = useMounted();
@@ -302,11 +303,11 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
   const markedSet = useMemo(() => new Set(marked), [marked]);
   const contactRow = useCallback(
     (contact: ContactModel) => (
-      <_ContactRow contact={contact} selecting={selecting} marked={markedSet.has(contact.id)} actions={actions} />
+      <ContactRow contact={contact} selecting={selecting} marked={markedSet.has(contact.id)} actions={actions} />
     ),
     [selecting, markedSet],
   );
-  const groupRow = useCallback((group: GroupModel) => <_GroupRow group={group} actions={actions} />, []);
+  const groupRow = useCallback((group: GroupModel) => <GroupRow group={group} actions={actions} />, []);
 
   const listInsets = useMemo(() => ({ top: 4, right: 16, bottom: 12, left: 16 }), []);
   // Pushed, the page reaches the screen's bottom edge; as a tab it ends on the shell's bar, whose
@@ -386,11 +387,11 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
           />
         </View>
         <View style={styles.tabsRow} accessibilityRole="tablist">
-          <_PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} testID="contacts-tab-contacts" />
-          <_PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} testID="contacts-tab-groups" />
-          {groupFilter ? <_FilterChip name={groupFilter.name} onRemove={() => _setFilter(null)} /> : null}
+          <PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} testID="contacts-tab-contacts" />
+          <PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} testID="contacts-tab-groups" />
+          {groupFilter ? <FilterChip name={groupFilter.name} onRemove={() => _setFilter(null)} /> : null}
         </View>
-        {counted ? <_CountStrip controller={counted} label={label} /> : <View style={styles.stripGap} />}
+        {counted ? <CountStrip controller={counted} label={label} /> : <View style={styles.stripGap} />}
       </View>
 
       <View style={styles.lists}>
@@ -399,7 +400,7 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
             controller={contacts}
             itemBuilder={contactRow}
             keyOf={_contactKey}
-            separator={_Gap}
+            separator={Gap}
             emptyText={tr('কোনো কন্টাক্ট পাওয়া যায়নি।')}
             emptyIcon="person-search"
             listInsets={listInsets}
@@ -413,7 +414,7 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
               controller={groups}
               itemBuilder={groupRow}
               keyOf={_groupKey}
-              separator={_Gap}
+              separator={Gap}
               emptyText={tr('কোনো গ্রুপ তৈরি হয়নি।')}
               emptyIcon="folder-off"
               listInsets={listInsets}
@@ -456,12 +457,11 @@ export function ContactsScreen({ asTab = false }: { asTab?: boolean }) {
 const _contactKey = (c: ContactModel) => c.id;
 const _groupKey = (g: GroupModel) => g.id;
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
-function _PillTab({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+function PillTab({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   const colors = usePalette();
   return (
     <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
@@ -472,7 +472,7 @@ function _PillTab({ label, selected, onPress, testID }: { label: string; selecte
   );
 }
 
-function _FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) {
+function FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) {
   const colors = usePalette();
   return (
     <View style={[styles.chip, { backgroundColor: colors.infoBg }]} testID="contacts-filter-chip">
@@ -488,7 +488,7 @@ function _FilterChip({ name, onRemove }: { name: string; onRemove: () => void })
 }
 
 /** The service's total of the list in view, once its first page is in; a small gap before that. */
-function _CountStrip({ controller, label }: { controller: Listenable & { readonly pagination: Pagination | null }; label: string }) {
+function CountStrip({ controller, label }: { controller: Listenable & { readonly pagination: Pagination | null }; label: string }) {
   useListenable(controller);
   const colors = usePalette();
   const pagination = controller.pagination;
@@ -506,7 +506,7 @@ function _CountStrip({ controller, label }: { controller: Listenable & { readonl
   );
 }
 
-const _ContactRow = memo(function _ContactRow({
+const ContactRow = memo(function ContactRow({
   contact,
   selecting,
   marked,
@@ -553,7 +553,7 @@ const _ContactRow = memo(function _ContactRow({
   );
 });
 
-const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupModel; actions: RefObject<RowActions> }) {
+const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel; actions: RefObject<RowActions> }) {
   const colors = usePalette();
   const [menu, setMenu] = useState(false);
   // A closed menu, once mounted, hands the focus to its anchor on the web, which would scroll the
@@ -600,7 +600,6 @@ const _GroupRow = memo(function _GroupRow({ group, actions }: { group: GroupMode
     </SectionCard>
   );
 });
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -46,13 +46,13 @@ export function AddContactChoice({ close }: { close: CloseSheet<AddContactWay> }
   return (
     <View testID="add-contact-choice">
       <Text style={[styles.title, { color: colors.textPrimary }]}>{tr('কীভাবে যোগ করতে চান?')}</Text>
-      <_ChoiceRow
+      <ChoiceRow
         icon="edit"
         title={tr('নিজে লিখে যোগ করুন')}
         subtitle={tr('নম্বর, নাম ও গ্রুপ হাতে লিখুন')}
         onPress={() => close('manual')}
       />
-      <_ChoiceRow
+      <ChoiceRow
         icon="contact-phone"
         title={tr('ফোনের কন্টাক্ট থেকে আমদানি করুন')}
         subtitle={tr('একসাথে একাধিক কন্টাক্ট বাছাই করে সার্ভারে সেভ করুন')}
@@ -62,8 +62,7 @@ export function AddContactChoice({ close }: { close: CloseSheet<AddContactWay> }
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
-function _ChoiceRow({ icon, title, subtitle, onPress }: { icon: AppIconName; title: string; subtitle: string; onPress: () => void }) {
+function ChoiceRow({ icon, title, subtitle, onPress }: { icon: AppIconName; title: string; subtitle: string; onPress: () => void }) {
   const colors = usePalette();
   return (
     <Pressable
@@ -98,7 +97,7 @@ export interface ContactSheetProps {
  * The save and delete requests of a sheet: each sets its busy flag, closes the sheet on success and
  * hands over; a failed save shows its first field error, a failed delete the service's message.
  */
-function _useSheetRequests(close: () => void) {
+function useSheetRequests(close: () => void) {
   const mounted = useMounted();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -140,7 +139,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
   const [name, setName] = useState(existing?.name ?? '');
   const [groupId, setGroupId] = useState<number | null>(existing?.groupId ?? null);
   const [options, setOptions] = useState<readonly GroupModel[]>([]);
-  const { error, setError, saving, deleting, save, remove } = _useSheetRequests(close);
+  const { error, setError, saving, deleting, save, remove } = useSheetRequests(close);
 
   // The picker offers the first hundred groups, asked for once; without them only "No group" is offered.
   useEffect(() => {
@@ -178,7 +177,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
   };
 
   return (
-    <_SheetForm
+    <SheetForm
       testID="contact-sheet"
       title={tr(existing ? 'কন্টাক্ট এডিট করুন' : 'নতুন কন্টাক্ট')}
       error={error}
@@ -209,14 +208,14 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
         style={styles.field}
         testID="contact-sheet-name"
       />
-      <_GroupDropDown
+      <GroupDropDown
         options={options}
         value={groupId}
         // A group past the first hundred is not offered, but the contact keeps it and shows its name.
         fallbackName={existing && existing.groupId === groupId ? existing.group : null}
         onChange={setGroupId}
       />
-    </_SheetForm>
+    </SheetForm>
   );
 }
 
@@ -224,7 +223,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
  * The group picker: the current choice, opening into "কোনো গ্রুপ নয়" ("No group") and the offered
  * groups by name.
  */
-function _GroupDropDown({
+function GroupDropDown({
   options,
   value,
   fallbackName,
@@ -301,7 +300,7 @@ export interface GroupSheetProps {
 /** Creates a group or renames one; deletes it when editing (its contacts stay, without the group). */
 export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: GroupSheetProps) {
   const [name, setName] = useState(existing?.name ?? '');
-  const { error, setError, saving, deleting, save, remove } = _useSheetRequests(close);
+  const { error, setError, saving, deleting, save, remove } = useSheetRequests(close);
 
   const _save = async () => {
     const trimmed = name.trim();
@@ -322,7 +321,7 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
   };
 
   return (
-    <_SheetForm
+    <SheetForm
       testID="group-sheet"
       title={tr(existing ? 'গ্রুপ এডিট করুন' : 'নতুন গ্রুপ')}
       error={error}
@@ -345,7 +344,7 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
         style={styles.field}
         testID="group-sheet-name"
       />
-    </_SheetForm>
+    </SheetForm>
   );
 }
 
@@ -353,7 +352,7 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
  * The layout both sheets share: the title, the sheet's own fields, the error line, the save button and,
  * when editing, the delete button. Neither button answers while the other's work runs.
  */
-function _SheetForm({
+function SheetForm({
   testID,
   title,
   error,
@@ -387,14 +386,14 @@ function _SheetForm({
       <SheetErrorText message={error} />
       <GradientButton label={saveLabel} action={deleting ? null : onSave} busy={saving} expand testID={saveTestID} />
       {deleteLabel !== null ? (
-        <_DangerTextButton label={deleteLabel} busy={deleting} disabled={saving || deleting} onPress={onDelete} />
+        <DangerTextButton label={deleteLabel} busy={deleting} disabled={saving || deleting} onPress={onDelete} />
       ) : null}
     </View>
   );
 }
 
 /** A red text button that shows a small spinner while its work runs and ignores taps meanwhile. */
-function _DangerTextButton({ label, busy, disabled, onPress }: { label: string; busy: boolean; disabled: boolean; onPress: () => void }) {
+function DangerTextButton({ label, busy, disabled, onPress }: { label: string; busy: boolean; disabled: boolean; onPress: () => void }) {
   const colors = usePalette();
   return (
     <Pressable
@@ -409,7 +408,6 @@ function _DangerTextButton({ label, busy, disabled, onPress }: { label: string; 
     </Pressable>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   title: { ...AppFonts.style('800'), fontSize: 18, marginTop: 4, marginBottom: 16 },

@@ -1,4 +1,3 @@
-import type { RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CampaignsApi } from '../api/campaigns_api';
@@ -13,7 +12,7 @@ import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { analyzeSms } from '../utils/sms_segments';
@@ -31,16 +30,12 @@ import {
   useSendForm,
 } from './send_form_parts';
 
-export interface CreateCampaignScreenProps {
-  route?: RouteProp<RootRoutes, 'CreateCampaign'>;
-}
-
 /**
  * Submits a campaign: one message to a saved group or to contacts picked from the phone, optionally
  * at a chosen time. The service holds it for an administrator's approval; the screen closes with
  * true once the user has seen that it was submitted.
  */
-export function CreateCampaignScreen({ route }: CreateCampaignScreenProps) {
+export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
   const { campaigns, contacts } = useServices();
   const insets = useSafeAreaInsets();
   const form = useSendForm('now');

@@ -1,4 +1,3 @@
-import type { RouteProp } from '@react-navigation/native';
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -16,7 +15,7 @@ import { useMounted } from '../components/use_mounted';
 import { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
 import { canGoBack, closeWith } from '../navigation/app_page_route';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import {
   type AddressBook,
   type AddressBookChooser,
@@ -28,11 +27,10 @@ import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 
-export interface DeviceContactPickerScreenProps {
-  route?: RouteProp<RootRoutes, 'DeviceContactPicker'>;
+export type DeviceContactPickerScreenProps = ScreenProps<'DeviceContactPicker'> & {
   /** The phone's own address book unless a test hands in another. */
   addressBook?: AddressBook;
-}
+};
 
 /** A loaded contact with what the list, the search and the selection need of it. */
 interface _Row {
@@ -152,7 +150,7 @@ export function DeviceContactPickerScreen({
   };
 
   const renderItem = useCallback<ListRenderItem<_Row>>(
-    ({ item }) => <_ContactRow row={item} selected={selection.has(item.key)} onToggle={_toggle} />,
+    ({ item }) => <ContactRow row={item} selected={selection.has(item.key)} onToggle={_toggle} />,
     [selection, _toggle],
   );
 
@@ -293,14 +291,13 @@ export function DeviceContactPickerScreen({
   );
 }
 
-interface _ContactRowProps {
+interface ContactRowProps {
   row: _Row;
   selected: boolean;
   onToggle: (row: _Row) => void;
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
-const _ContactRow = memo(function _ContactRow({ row, selected, onToggle }: _ContactRowProps) {
+const ContactRow = memo(function ContactRow({ row, selected, onToggle }: ContactRowProps) {
   const colors = usePalette();
   return (
     <Pressable
@@ -331,7 +328,6 @@ const _ContactRow = memo(function _ContactRow({ row, selected, onToggle }: _Cont
     </Pressable>
   );
 });
-/* eslint-enable react-hooks/rules-of-hooks */
 
 /**
  * The address book's identifier of the contact. A record without one (a browser's pick, a file) is

@@ -13,11 +13,12 @@ import { showSnack } from '../components/snack';
 import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 
 /** Which categories of notifications reach this account's phones as push messages. */
-export function NotificationSettingsScreen() {
+export function NotificationSettingsScreen(_props: ScreenProps<'NotificationSettings'>) {
   const { notifications } = useServices();
   const load = useCallback(() => notifications.settings(), [notifications]);
   const builder = useCallback((settings: NotificationSettings) => <_Body settings={settings} />, []);
@@ -38,13 +39,10 @@ function _choices(categories: readonly NotificationCategory[]): ReadonlyMap<stri
 
 const amber = '#F59E0B';
 
-/** The loaded settings; every switch saves at once and moves back if the service refuses. */
-/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
-function _Body({ settings }: { settings: NotificationSettings }) {
+/** The switches of the loaded settings: each saves at once and moves back if the service refuses. */
+function useSettingsSwitches(settings: NotificationSettings) {
   const { notifications } = useServices();
-  const colors = usePalette();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [_categories, setCategories] = useState(settings.categories);
   const [_pushAvailable, setPushAvailable] = useState(settings.pushAvailable);
   const [_push, setPush] = useState(() => _choices(settings.categories));
@@ -52,7 +50,7 @@ function _Body({ settings }: { settings: NotificationSettings }) {
 
   const shown = (category: NotificationCategory) => _push.get(category.key) ?? category.push;
 
-  const _toggle = async (category: NotificationCategory, value: boolean) => {
+  const toggle = async (category: NotificationCategory, value: boolean) => {
     const previous = shown(category);
     const next = new Map(_push).set(category.key, value);
     setPush(next);
@@ -71,10 +69,21 @@ function _Body({ settings }: { settings: NotificationSettings }) {
     }
   };
 
+  return { categories: _categories, pushAvailable: _pushAvailable, savingKey, shown, toggle };
+}
+
+/** The loaded settings: a notice while the service sends no push messages, and one switch per category. */
+function _Body({ settings }: { settings: NotificationSettings }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
+  const colors = usePalette();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const insets = useSafeAreaInsets();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const { categories, pushAvailable, savingKey, shown, toggle } = useSettingsSwitches(settings);
   return (
     <ResponsiveBody scrollable padding={16} style={{ marginBottom: insets.bottom }}>
       <View style={styles.column}>
-        {_pushAvailable ? null : (
+        {pushAvailable ? null : (
           <View
             style={[
               styles.notice,
@@ -89,13 +98,13 @@ function _Body({ settings }: { settings: NotificationSettings }) {
           </View>
         )}
         <SectionCard padding={0}>
-          {_categories.map((category, i) => (
+          {categories.map((category, i) => (
             <Fragment key={category.key}>
               {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.divider }]} /> : null}
               <SwitchRow
                 value={shown(category)}
                 disabled={category.locked || savingKey !== null}
-                onValueChange={(value) => void _toggle(category, value)}
+                onValueChange={(value) => void toggle(category, value)}
                 color={colors.primary}
                 label={category.label}
                 style={styles.row}
@@ -129,7 +138,6 @@ function _Body({ settings }: { settings: NotificationSettings }) {
     </ResponsiveBody>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

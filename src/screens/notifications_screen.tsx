@@ -42,6 +42,7 @@ import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -79,7 +80,7 @@ interface RowActions {
 }
 
 /** The account's notifications, page by page: read one by tapping it, delete one by swiping it away. */
-export function NotificationsScreen() {
+export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   const { notifications } = useServices();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -140,12 +141,12 @@ export function NotificationsScreen() {
   });
   const itemBuilder = useCallback(
     (notification: NotificationModel) => (
-      <_SwipeToDelete onDismissed={() => actions.current.remove(notification)}>
+      <SwipeToDelete onDismissed={() => actions.current.remove(notification)}>
         <_NotificationCard
           notification={notification}
           onPress={() => void actions.current.tap(notification)}
         />
-      </_SwipeToDelete>
+      </SwipeToDelete>
     ),
     [],
   );
@@ -189,7 +190,7 @@ export function NotificationsScreen() {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={_Gap}
+        separator={Gap}
         emptyText={tr('কোনো নোটিফিকেশন নেই।')}
         emptyIcon="notifications-none"
         listInsets={listInsets}
@@ -201,7 +202,7 @@ export function NotificationsScreen() {
 
 const _keyOf = (notification: NotificationModel) => notification.id;
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
@@ -230,7 +231,6 @@ function _look(category: string | null): Look {
 
 const unreadDot = '#0D6EBF';
 
-/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
 function _NotificationCard({
   notification,
   onPress,
@@ -238,6 +238,7 @@ function _NotificationCard({
   notification: NotificationModel;
   onPress: () => void;
 }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
   const colors = usePalette();
   const look = _look(notification.category);
   const unread = !notification.read;
@@ -293,7 +294,7 @@ const slop = 8;
  * background. Built on the responder system, so it needs no gesture root and works with a mouse
  * on the web. `onDismissed` answers whether the row is gone; if not, it slides back.
  */
-function _SwipeToDelete({
+function SwipeToDelete({
   onDismissed,
   children,
 }: {
@@ -340,6 +341,7 @@ function _SwipeToDelete({
     const isSwipe = (g: PanResponderGestureState) =>
       !busy.current && g.dx * toStart > slop && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
     const travel = (g: PanResponderGestureState) => (toStart < 0 ? Math.min(0, g.dx) : Math.max(0, g.dx));
+    // eslint-disable-next-line react-hooks/refs -- only its gesture callbacks read the refs, not the render
     return PanResponder.create({
       // Claimed in the capture phase, so the card's press gives way once the drag is sideways.
       onMoveShouldSetPanResponderCapture: (_, g) => isSwipe(g),
@@ -417,7 +419,6 @@ function _SwipeToDelete({
     </View>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 interface DomEvent {
   stopPropagation(): void;

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -7,11 +6,11 @@ import { AppIcon } from '../components/app_icon';
 import { iconButtonTarget } from '../components/touch_target';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
 
 /** A titled frame for a destination whose screen is not built yet. */
-export function PlainFrameScreen({ route }: StackScreenProps<RootRoutes, 'PlainFrame'>) {
+export function PlainFrameScreen({ route }: ScreenProps<'PlainFrame'>) {
   return <PlainFrame title={route.params.title} onBack={canGoBack() ? goBack : undefined} />;
 }
 

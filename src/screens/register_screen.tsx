@@ -7,6 +7,7 @@ import { showSnack } from '../components/snack';
 import { useMounted } from '../components/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import { canGoBack, goBack, replace, resetTo } from '../navigation/app_page_route';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AuthController } from '../state/auth_controller';
 import { SettingsController } from '../state/settings_controller';
 import {
@@ -59,7 +60,7 @@ function _snack(text: string): void {
  * optional e-mail and the PIN twice. A successful registration signs the user in and replaces this
  * screen with the shell.
  */
-export function RegisterScreen() {
+export function RegisterScreen(_props: ScreenProps<'Register'>) {
   const services = useServices();
   const auth = useAppObject(AuthController);
   // Subscribed so that a change of language redraws every text.

@@ -16,7 +16,6 @@ import { SmsCounterBar } from '../components/sms_counter_bar';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
-import type { PickedContact } from '../data/picked_contact';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { AppColors } from '../theme/app_colors';
@@ -172,9 +171,9 @@ export function useSendForm(timeStart: TimeStart) {
   }, []);
 
   /** The picked contacts with a Bangladeshi mobile number, as picked; says how many were dropped. */
-  const _pickFromDeviceContacts = () =>
+  const pickFromDeviceContacts = () =>
     _away(async () => {
-      const contacts = await push<PickedContact[]>('DeviceContactPicker', undefined);
+      const contacts = await push('DeviceContactPicker', undefined);
       if (!contacts || !mounted.current) return;
       const numbers = contacts.filter((c) => isValidBdPhone(c.number)).map((c) => c.number);
       setPicked(numbers);
@@ -184,20 +183,20 @@ export function useSendForm(timeStart: TimeStart) {
     });
 
   /** A chosen template's text replaces the whole message. */
-  const _useTemplate = () =>
+  const chooseTemplate = () =>
     _away(async () => {
-      const text = await push<string>('Templates', { pickMode: true });
+      const text = await push('Templates', { pickMode: true });
       if (typeof text === 'string' && mounted.current) setMessage(text);
     });
 
   /** The screen that tells which sender IDs the account has; the list may have changed on return. */
-  const _openSenderIds = () =>
+  const openSenderIds = () =>
     _away(async () => {
       await push('SenderIds', undefined);
       if (mounted.current) senders.reload();
     });
 
-  const _chooseSchedule = () =>
+  const chooseSchedule = () =>
     _away(async () => {
       const time = await _pickSchedule(scheduleTime, timeStart);
       if (time && mounted.current) setScheduleTime(time);
@@ -227,10 +226,10 @@ export function useSendForm(timeStart: TimeStart) {
     setBusy,
     /** Whether an action runs, also before its busy flag has been drawn. */
     isRunning: () => running.current,
-    _pickFromDeviceContacts,
-    _useTemplate,
-    _openSenderIds,
-    _chooseSchedule,
+    pickFromDeviceContacts,
+    chooseTemplate,
+    openSenderIds,
+    chooseSchedule,
   };
 }
 
@@ -277,7 +276,7 @@ export function SenderIdField({ form }: { form: SendForm }) {
         testID="sender-id-field"
       />
       {!senders.loading && senders.items.length === 0 ? (
-        <NoSenderIdHint onOpen={() => void form._openSenderIds()} />
+        <NoSenderIdHint onOpen={() => void form.openSenderIds()} />
       ) : null}
     </>
   );
@@ -376,7 +375,7 @@ export function PhoneContactsButton({ form, changeHint }: { form: SendForm; chan
     <OutlinedAction
       label={label}
       icon="contact-phone"
-      onPress={() => void form._pickFromDeviceContacts()}
+      onPress={() => void form.pickFromDeviceContacts()}
       testID="pick-phone-contacts"
     />
   );
@@ -388,7 +387,7 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
     <>
       <FieldLabel text={tr('বার্তা লিখুন')}>
         <Pressable
-          onPress={() => void form._useTemplate()}
+          onPress={() => void form.chooseTemplate()}
           accessibilityRole="link"
           style={styles.linkTarget}
           testID="use-template"
@@ -417,7 +416,7 @@ export function ScheduleButton({ form, emptyLabel }: { form: SendForm; emptyLabe
     <OutlinedAction
       label={label}
       icon="schedule"
-      onPress={() => void form._chooseSchedule()}
+      onPress={() => void form.chooseSchedule()}
       testID="schedule-button"
     />
   );

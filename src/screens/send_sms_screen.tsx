@@ -1,4 +1,3 @@
-import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { SwitchRow } from '../components/switch_row';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { analyzeSms } from '../utils/sms_segments';
@@ -38,16 +37,12 @@ import { formatTaka, withThousands } from '../utils/number_format';
 /** The two modes, as the tabs number them. */
 const _Mode = { single: 0, bulk: 1 } as const;
 
-export interface SendSmsScreenProps {
-  route?: RouteProp<RootRoutes, 'SendSms'>;
-}
-
 /**
  * Sends one message at once or at a chosen time: to one typed number, to every contact of a saved
  * group, or to contacts picked from the phone. A success is reported in the success dialog, after
  * which the screen closes.
  */
-export function SendSmsScreen({ route }: SendSmsScreenProps) {
+export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
   const { sms, contacts } = useServices();
   const insets = useSafeAreaInsets();
   const form = useSendForm('fiveMinutesAhead');

@@ -15,6 +15,7 @@ import { StatusBadge } from '../components/status_badge';
 import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../components/use_mounted';
 import { tr } from '../l10n/app_locale';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { formatTaka } from '../utils/number_format';
@@ -26,7 +27,7 @@ const otherBlue = '#4FC3F7';
  * The account's approved sender IDs with their price per SMS; one of them can be made the default
  * that the sending screens preselect.
  */
-export function SenderIdScreen() {
+export function SenderIdScreen(_props: ScreenProps<'SenderIds'>) {
   const { senderIds } = useServices();
   const colors = usePalette();
   const insets = useSafeAreaInsets();
@@ -65,7 +66,7 @@ export function SenderIdScreen() {
                   {tr('যেকোনো Sender ID-কে ডিফল্ট করলে SMS পাঠানোর সময় সেটা আগে থেকেই বাছাই করা থাকবে।')}
                 </Text>
                 {senders.map((sender) => (
-                  <_SenderCard
+                  <SenderCard
                     key={sender.id}
                     sender={sender}
                     busy={busyId === sender.id}
@@ -86,8 +87,7 @@ function _rateLine(sender: SenderIdModel): string {
   return `${sender.type} · প্রতি SMS ${formatTaka(sender.rate)}`;
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a component; the underscore marks it private to this file */
-function _SenderCard({
+function SenderCard({
   sender,
   busy,
   onMakeDefault,
@@ -140,7 +140,6 @@ function _SenderCard({
     </SectionCard>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

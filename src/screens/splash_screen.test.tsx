@@ -1,21 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import type { HttpClient } from '../api/api_client';
-import { AppServices } from '../api/app_services';
-import { AppScope, AppScopeProvider } from '../app_scope';
+import { type AppScope, AppScopeProvider, createAppScope } from '../app_scope';
 import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
 import { FakeAppVersion } from '../platform/testing/fake_app_version';
-import { FakeBiometrics } from '../platform/testing/fake_biometrics';
-import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
-import { FakePushMessaging } from '../platform/testing/fake_push_messaging';
-import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store';
-import { MemorySecureStorage } from '../platform/testing/memory_secure_storage';
-import { PushService } from '../services/push_service';
-import { AppLockController } from '../state/app_lock_controller';
-import { AuthController } from '../state/auth_controller';
 import { devLogSink } from '../utils/dev_log';
 import { SplashScreen } from './splash_screen';
+import { memoryPlatform } from './testing/fake_service';
 
 const TOKEN = 'pelora_auth_token';
 const rahim = { id: 7, username: 'M00162', name: 'Rahim', phone: '01712345678', balance: '150.75' };
@@ -33,17 +25,7 @@ function startScope(stored: Record<string, string>, answerAfterMs = 0, body: obj
       if (url.endsWith('/me')) setTimeout(reply, answerAfterMs);
       else reply();
     });
-  const preferences = new MemoryPreferenceStore();
-  return new AppScope()
-    .declare(AppServices, () => new AppServices({ secureStorage: new MemorySecureStorage(stored), preferences, http, origin: 'https://svc.test' }))
-    .declare(PushService, (s) => new PushService(s.read(AppServices).push, new FakePushMessaging(), new FakeLocalNotifications(), () => undefined))
-    .declare(AppLockController, () => new AppLockController(new FakeBiometrics(), preferences))
-    .declare(AuthController, (s) => {
-      const services = s.read(AppServices);
-      const auth = new AuthController(services.auth, services.tokenStore, s.read(AppLockController), s.read(PushService));
-      void auth.bootstrap();
-      return auth;
-    });
+  return createAppScope(memoryPlatform(http, stored));
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -10,6 +10,7 @@ import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
 import { appConfig } from '../config';
 import { tr } from '../l10n/app_locale';
 import { replace } from '../navigation/app_page_route';
+import type { ScreenProps } from '../navigation/root_routes';
 import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
 import { urlOpener } from '../platform/url_opener';
 import { AuthController } from '../state/auth_controller';
@@ -33,10 +34,10 @@ const bandWidth = barWidth * 0.4;
 const easeOutBack = Easing.out(Easing.back(1.70158));
 const easeOutCubic = Easing.out(Easing.cubic);
 
-export interface SplashScreenProps {
+export type SplashScreenProps = ScreenProps<'Splash'> & {
   /** Where the version name comes from; the platform's own unless a test hands in another. */
   appVersion?: AppVersion;
-}
+};
 
 /**
  * The first screen of every start: the brand for at least two seconds while the session is

@@ -28,7 +28,10 @@ async function open(
   world: World,
   { pickMode = false, resultKey }: { pickMode?: boolean; resultKey?: string } = {},
 ) {
-  renderInScope(world.scope, <TemplatesScreen route={{ params: { pickMode, resultKey } }} />);
+  renderInScope(
+    world.scope,
+    <TemplatesScreen route={{ key: 'templates', name: 'Templates', params: { pickMode, resultKey } }} />,
+  );
   await listSettled();
 }
 

@@ -23,7 +23,7 @@ import { useMounted } from '../components/use_mounted';
 import { PagedResult } from '../data/json';
 import { tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
-import type { RootRoutes } from '../navigation/root_routes';
+import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { campaignColor, campaignIcon } from '../utils/campaign_style';
@@ -39,10 +39,6 @@ function _templatePages(api: TemplatesApi, search: string): Controller {
   });
 }
 
-export interface TemplatesScreenProps {
-  route: { params: RootRoutes['Templates'] };
-}
-
 interface CardActions {
   tap(template: TemplateModel): void;
 }
@@ -51,7 +47,7 @@ interface CardActions {
  * The account's message templates with a search. Opened from the menu it manages them (create, edit
  * and delete in a sheet); opened by a sending screen (`pickMode`) a tap closes it with the text.
  */
-export function TemplatesScreen({ route }: TemplatesScreenProps) {
+export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
   const { pickMode, resultKey } = route.params;
   const { templates } = useServices();
   const colors = usePalette();
@@ -92,7 +88,7 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
     if (sheetShown.current) return;
     sheetShown.current = true;
     await showAppBottomSheet<void>((close) => (
-      <_TemplateSheet
+      <TemplateSheet
         existing={existing}
         api={templates}
         onSaved={(message) => {
@@ -124,7 +120,7 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
   });
   const itemBuilder = useCallback(
     (template: TemplateModel) => (
-      <_TemplateCard template={template} pickMode={pickMode} onPress={() => actions.current.tap(template)} />
+      <TemplateCard template={template} pickMode={pickMode} onPress={() => actions.current.tap(template)} />
     ),
     [pickMode],
   );
@@ -152,7 +148,7 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={_Gap}
+        separator={Gap}
         emptyText={tr('কোনো টেমপ্লেট তৈরি হয়নি।')}
         emptyIcon="description"
         listInsets={listInsets}
@@ -176,12 +172,11 @@ export function TemplatesScreen({ route }: TemplatesScreenProps) {
 
 const _keyOf = (template: TemplateModel) => template.id;
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- components; the underscore marks them private to this file */
-function _TemplateCard({
+function TemplateCard({
   template,
   pickMode,
   onPress,
@@ -223,7 +218,7 @@ interface TemplateSheetProps {
  * The form of one template in the app's sheet. Its errors stay inside it; the screen hears only of
  * a save or a delete that went through, also when the sheet was dismissed while it ran.
  */
-function _TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps) {
+function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps) {
   const colors = usePalette();
   const mounted = useMounted();
   const [name, setName] = useState(existing?.name ?? '');
@@ -323,7 +318,6 @@ function _TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProp
     </View>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -86,13 +86,17 @@ const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorl
   },
   {
     screen: 'campaign details',
-    ui: <CampaignDetailsScreen route={{ params: { campaign: campaignModel(7) } }} />,
+    ui: (
+      <CampaignDetailsScreen
+        route={{ key: 'campaign', name: 'CampaignDetails', params: { campaign: campaignModel(7) } }}
+      />
+    ),
     answer: () => undefined,
     testIDs: ['campaign-contents', 'resend-campaign'],
   },
   {
     screen: 'templates',
-    ui: <TemplatesScreen route={{ params: { pickMode: false } }} />,
+    ui: <TemplatesScreen route={{ key: 'templates', name: 'Templates', params: { pickMode: false } }} />,
     answer: (world) => world.gateway.on('GET /templates', templatesPage),
     testIDs: ['templates-search', 'template-5'],
   },

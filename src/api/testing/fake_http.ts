@@ -1,14 +1,53 @@
 import { ApiClient, type HttpClient } from '../api_client';
 
+// The one fake transport of the tests: how a request is recorded and how an answer goes back. The
+// endpoint-group tests use it through `fakeApiClient`, the screen tests through the fake gateway.
+
+/** One request as the fake service saw it. */
 export interface SentRequest {
   method: string;
   url: URL;
+  /** The path without the API base ("/contacts/7"). */
+  path: string;
+  query: Record<string, string>;
   headers: Record<string, string>;
   /** The JSON body, parsed; undefined when none was sent. */
-  body: unknown;
+  body: Record<string, unknown> | undefined;
 }
 
-export type FakeAnswer = { status?: number; json?: unknown; text?: string; contentType?: string };
+/** One answer: a JSON (or raw text) body with its status and type, or no network at all. */
+export type FakeAnswer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'offline';
+
+/** A success envelope. */
+export const ok = (data: unknown = null, message?: string) => ({ json: { success: true, data, message } });
+
+/** A refusal envelope with its status and, for a validation failure, the field errors. */
+export function refused(status: number, message: string, errors?: Record<string, string[]>) {
+  return { status, json: { success: false, message, ...(errors ? { errors } : {}) } };
+}
+
+/** What the transport was asked to send. */
+export function sentRequest(url: string, init: RequestInit): SentRequest {
+  const parsed = new URL(url);
+  return {
+    method: init.method ?? 'GET',
+    url: parsed,
+    path: parsed.pathname.replace(/^\/api\/v1/, ''),
+    query: Object.fromEntries(parsed.searchParams),
+    headers: { ...(init.headers as Record<string, string>) },
+    body: typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined,
+  };
+}
+
+/** The answer as the transport hands it back; no network fails as fetch does. */
+export function answered(answer: FakeAnswer): Response {
+  if (answer === 'offline') throw new TypeError('Network request failed');
+  const body = answer.text ?? (answer.json === undefined ? '{}' : JSON.stringify(answer.json));
+  return new Response(body, {
+    status: answer.status ?? 200,
+    headers: { 'content-type': answer.contentType ?? 'application/json' },
+  });
+}
 
 /**
  * An API client over an in-memory transport: every request is recorded and answered by `answer`
@@ -17,17 +56,9 @@ export type FakeAnswer = { status?: number; json?: unknown; text?: string; conte
 export function fakeApiClient(answer: (request: SentRequest) => FakeAnswer = () => ({ json: { success: true } }), token: string | null = null) {
   const sent: SentRequest[] = [];
   const http: HttpClient = async (url, init) => {
-    const text = typeof init.body === 'string' ? init.body : undefined;
-    const request: SentRequest = {
-      method: init.method ?? 'GET',
-      url: new URL(url),
-      headers: { ...(init.headers as Record<string, string>) },
-      body: text === undefined ? undefined : JSON.parse(text),
-    };
+    const request = sentRequest(url, init);
     sent.push(request);
-    const reply = answer(request);
-    const body = reply.text ?? JSON.stringify(reply.json ?? {});
-    return new Response(body, { status: reply.status ?? 200, headers: { 'content-type': reply.contentType ?? 'application/json' } });
+    return answered(answer(request));
   };
   const client = new ApiClient({ read: async () => token }, http, { origin: 'https://svc.test' });
   return { client, sent, last: () => sent[sent.length - 1] };

@@ -1,6 +1,6 @@
-import { type Reply, ok } from './fake_service';
+import { ok } from '../../api/testing/fake_http';
 
-// The account as the service sends it, for the sign-in and registration tests.
+// The account as the service sends it: the signed-in world's own, and the sign-in and registration answers.
 
 export const userJson = {
   id: 7,
@@ -12,4 +12,4 @@ export const userJson = {
 };
 
 /** A successful sign-in or registration. */
-export const signedIn: Reply = ok({ token: 'token-1', user: userJson }, 'Login successful.');
+export const signedIn = ok({ token: 'token-1', user: userJson }, 'Login successful.');

@@ -1,9 +1,12 @@
 import { CampaignModel } from '../../api/campaigns_api';
+import type { CampaignJson } from '../../api/wire_shapes';
+import type { JsonObject } from '../../data/json';
 import { type Reply, ok } from './fake_service';
+import { pageJson } from './page_json';
 
 // Campaigns as the service sends them.
 
-export function campaignJson(id: number, fields: Record<string, unknown> = {}) {
+export function campaignJson(id: number, fields: Partial<CampaignJson> = {}): CampaignJson {
   return {
     id,
     sender: 'PELORA',
@@ -17,15 +20,12 @@ export function campaignJson(id: number, fields: Record<string, unknown> = {}) {
   };
 }
 
-/** A campaign as the list hands it to the details screen. */
+/** A campaign as the list hands it to the details screen; `fields` may leave a member out or send it odd. */
 export function campaignModel(id: number, fields: Record<string, unknown> = {}): CampaignModel {
-  return CampaignModel.fromJson(campaignJson(id, fields));
+  return CampaignModel.fromJson({ ...campaignJson(id), ...fields } as JsonObject);
 }
 
 /** One page of campaigns. */
-export function campaignsPage(campaigns: unknown[], { page = 1, last = 1 } = {}): Reply {
-  return ok({
-    campaigns,
-    pagination: { current_page: page, last_page: last, total: campaigns.length, per_page: 30 },
-  });
+export function campaignsPage(campaigns: CampaignJson[], { page = 1, last = 1 } = {}): Reply {
+  return ok(pageJson('campaigns', campaigns, { page, last }));
 }

@@ -3,38 +3,31 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { HttpClient } from '../../api/api_client';
 import { AppServices } from '../../api/app_services';
-import { AppScope, AppScopeProvider } from '../../app_scope';
+import { type FakeAnswer, type SentRequest, answered, ok, sentRequest } from '../../api/testing/fake_http';
+import { type AppPlatform, type AppScope, AppScopeProvider, createAppScope } from '../../app_scope';
 import { FeedbackHost } from '../../components/feedback_host';
 import { AppLocale } from '../../l10n/app_locale';
 import * as routes from '../../navigation/app_page_route';
 import { FakeBiometrics } from '../../platform/testing/fake_biometrics';
+import { FakeLocalNotifications } from '../../platform/testing/fake_local_notifications';
+import { FakePushMessaging } from '../../platform/testing/fake_push_messaging';
 import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store';
 import { MemorySecureStorage } from '../../platform/testing/memory_secure_storage';
 import { AppLockController } from '../../state/app_lock_controller';
 import { AuthController } from '../../state/auth_controller';
+import type { Listenable } from '../../state/listenable';
 import { SettingsController } from '../../state/settings_controller';
 import { AppTheme } from '../../theme/app_theme';
+import { userJson } from './account_json';
 
-// What every screen test shares: the service in memory, the app-wide objects over in-memory stores,
-// the screen drawn as the app draws it, and the navigation helpers watched.
+// What every screen test shares: the service in memory, the app-wide objects the app's own factory
+// builds over in-memory platforms, the screen drawn as the app draws it, and the navigation helpers
+// watched.
 
-/** One answer: an envelope with its status, or no network at all. */
-export type Reply = { status?: number; json: unknown } | 'offline';
+export { ok, refused } from '../../api/testing/fake_http';
 
-export const ok = (data: unknown = null, message?: string): Reply => ({ json: { success: true, data, message } });
-
-export function refused(status: number, message: string, errors?: Record<string, string[]>): Reply {
-  return { status, json: { success: false, message, ...(errors ? { errors } : {}) } };
-}
-
-export interface SentRequest {
-  method: string;
-  /** The path without the API base ("/contacts/7"). */
-  path: string;
-  query: Record<string, string>;
-  /** The JSON body; undefined when none was sent. */
-  body: Record<string, unknown> | undefined;
-}
+/** What a route answers: an envelope with its status, or no network at all. */
+export type Reply = FakeAnswer;
 
 /** Answers a request; may wait as long as the test wants. */
 export type Handler = (request: SentRequest) => Reply | Promise<Reply>;
@@ -129,28 +122,17 @@ export class FakeGateway {
   }
 
   readonly http: HttpClient = async (url, init) => {
-    const parsed = new URL(url);
-    const request: SentRequest = {
-      method: init.method ?? 'GET',
-      path: parsed.pathname.replace(/^\/api\/v1/, ''),
-      query: Object.fromEntries(parsed.searchParams),
-      body: typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined,
-    };
+    const request = sentRequest(url, init);
     this.sent.push(request);
     const queue = this.answers.get(`${request.method} ${request.path}`) ?? this.answers.get(routeOf(request));
     if (!queue?.length) throw new Error(`no answer for ${request.method} ${request.path}`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = this.offline ? 'offline' : await next(request);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.json), {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json' },
-    });
+    return answered(this.offline ? 'offline' : await next(request));
   };
 }
 
 export interface WorldOptions {
-  /** A session token stored, as for a signed-in user. */
+  /** A session token stored and confirmed by the service, as for a signed-in user. */
   signedIn?: boolean;
   /** What secure storage holds at start ("pelora_saved_login", "pelora_last_login"). */
   secure?: Record<string, string>;
@@ -162,7 +144,32 @@ export interface WorldOptions {
   answers?: Record<string, Reply>;
 }
 
-/** The app-wide objects, the real ones over the gateway and in-memory fakes, in a scope as the app builds it. */
+/** The platform facilities in memory, over `http`, as the app's factory takes them; a test may change any first. */
+export function memoryPlatform(http: HttpClient, secure: Record<string, string> = {}, preferences: Record<string, string> = {}) {
+  return {
+    secureStorage: new MemorySecureStorage(secure),
+    preferences: new MemoryPreferenceStore(preferences),
+    biometrics: new FakeBiometrics(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    http,
+    origin: 'https://svc.test',
+  } satisfies AppPlatform;
+}
+
+/** Resolves at the holder's next notification: the end of the load its creation started. */
+const loaded = <T extends Listenable>(holder: T) =>
+  new Promise<T>((resolve) => {
+    const stop = holder.addListener(() => {
+      stop();
+      resolve(holder);
+    });
+  });
+
+/**
+ * The app-wide objects as the app's own factory builds them, over the gateway and in-memory
+ * platforms, started as far as the app is when its first screen opens.
+ */
 export async function fakeServiceWorld({
   signedIn = false,
   secure = {},
@@ -171,26 +178,29 @@ export async function fakeServiceWorld({
   answers = {},
 }: WorldOptions = {}) {
   const gateway = new FakeGateway();
+  if (signedIn) gateway.on('GET /me', ok(userJson));
   for (const [route, reply] of Object.entries(answers)) gateway.on(route, reply);
-  const secureStorage = new MemorySecureStorage({ ...(signedIn ? { pelora_auth_token: 'token-1' } : {}), ...secure });
-  const preferences = new MemoryPreferenceStore(locale ? { pelora_locale: locale } : {});
-  const biometrics = new FakeBiometrics();
+  const platform = memoryPlatform(
+    gateway.http,
+    { ...(signedIn ? { pelora_auth_token: 'token-1' } : {}), ...secure },
+    locale ? { pelora_locale: locale } : {},
+  );
+  const { secureStorage, preferences, biometrics } = platform;
   if (!biometricsEnrolled) biometrics.enrolled = [];
-  const services = new AppServices({ secureStorage, preferences, http: gateway.http, origin: 'https://svc.test' });
-  const appLock = new AppLockController(biometrics, preferences);
-  // As at start-up: the screens read `supported` once it is known.
-  await appLock.load();
-  const settings = new SettingsController(preferences);
-  await settings.load();
+  // A device that hands out no push token: a sign-in registers nothing with the service.
+  platform.pushMessaging.token = null;
+  const scope = createAppScope(platform);
+  // In the order the app reads them: the frame the settings, the gate the lock, the splash the session.
+  const settings = await loaded(scope.read(SettingsController));
   // What the frame does for everything below it.
   AppLocale.current = settings.locale;
-  const push = { registerForUser: async () => undefined, unregister: async () => undefined };
-  const auth = new AuthController(services.auth, services.tokenStore, appLock, push);
-  const scope = new AppScope()
-    .declare(AppServices, () => services)
-    .declare(AppLockController, () => appLock)
-    .declare(SettingsController, () => settings)
-    .declare(AuthController, () => auth);
+  // The screens read `supported` once it is known.
+  const appLock = await loaded(scope.read(AppLockController));
+  const auth = scope.read(AuthController);
+  await auth.ready;
+  // What start-up asked the service is not the test's: it sees its own screen's requests.
+  gateway.sent.length = 0;
+  const services = scope.read(AppServices);
   return { gateway, secureStorage, preferences, biometrics, services, appLock, settings, auth, scope };
 }
 

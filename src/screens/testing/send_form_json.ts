@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import type { SenderIdJson } from '../../api/wire_shapes';
 import * as pickers from '../../components/date_time_pickers';
 import type { PickedContact } from '../../data/picked_contact';
 import * as routes from '../../navigation/app_page_route';
@@ -7,7 +8,7 @@ import { type FakeServiceWorld, type Reply, ok, until } from './fake_service';
 
 // What the two sending screens load and how their tests drive the pickers.
 
-export function senderJson(id: number, fields: Record<string, unknown> = {}) {
+export function senderJson(id: number, fields: Partial<SenderIdJson> = {}): SenderIdJson {
   return {
     id,
     sender: `SENDER${id}`,
