@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{components,screens,state,platform,navigation,services,theme,payments}/**/*.test.ts?(x)', '<rootDir>/src/*.test.tsx'],
+      testMatch: ['<rootDir>/src/{components,hooks,screens,state,platform,navigation,services,theme,payments}/**/*.test.ts?(x)', '<rootDir>/src/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.app.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.app.after_env.js'],
       transformIgnorePatterns: [

@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import { tr } from '../l10n/app_locale';
-import { type JsonValue, isJsonObject } from '../data/json';
+import { type JsonValue, isJsonObject, textForm } from '../data/json';
 import { ApiFailure, type ApiResult, ApiSuccess, type FieldErrors } from './api_result';
 import { decodeBody } from './charset';
 import { RedirectRefusedError, classifyTransportError } from './transport_errors';
@@ -356,12 +356,6 @@ export function _stringifyValues(body: BodyMap): BodyMap {
     out[key] = keep ? value : String(value);
   }
   return out;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** The body as an envelope object; an empty body is an empty envelope; anything else (too large included) is null. */

@@ -29,106 +29,52 @@ export interface AppServicesDeps {
 }
 
 /**
+ * Gives `owner` a member that holds `value` for good: reading it gives the value, assigning it
+ * again is a programming error that stops with the member's name.
+ */
+function writeOnce<O extends object, K extends keyof O & string>(owner: O, member: K, value: O[K]): void {
+  Object.defineProperty(owner, member, {
+    get: () => value,
+    set: () => {
+      throw new AlreadyAssignedError(member);
+    },
+    enumerable: true,
+  });
+}
+
+/**
  * The registry of service access: the stores, the one API client and one endpoint group per area,
- * built once in this order. Endpoint groups hold nothing but the client.
+ * built once in this order; the members past the stores are write-once. Endpoint groups hold
+ * nothing but the client.
  */
 export class AppServices {
   readonly credentialStore: CredentialStore;
   readonly tokenStore: TokenStore;
-  private readonly slots = new Map<string, unknown>();
+  // Set by `writeOnce` in the constructor.
+  readonly client!: ApiClient;
+  readonly auth!: AuthApi;
+  readonly senderIds!: SenderIdApi;
+  readonly sms!: SmsApi;
+  readonly contacts!: ContactsApi;
+  readonly groups!: GroupsApi;
+  readonly templates!: TemplatesApi;
+  readonly campaigns!: CampaignsApi;
+  readonly notifications!: NotificationsApi;
+  readonly push!: PushApi;
 
   constructor(deps: AppServicesDeps) {
     this.credentialStore = new CredentialStore(deps.secureStorage);
     this.tokenStore = new TokenStore(deps.secureStorage, deps.preferences);
-    this.client = new ApiClient(this.tokenStore, deps.http ?? currentHttpClient(), { origin: deps.origin });
-    this.auth = new AuthApi(this.client);
-    this.senderIds = new SenderIdApi(this.client);
-    this.sms = new SmsApi(this.client);
-    this.contacts = new ContactsApi(this.client);
-    this.groups = new GroupsApi(this.client);
-    this.templates = new TemplatesApi(this.client);
-    this.campaigns = new CampaignsApi(this.client);
-    this.notifications = new NotificationsApi(this.client);
-    this.push = new PushApi(this.client);
-  }
-
-  get client(): ApiClient {
-    return this.slot('client');
-  }
-  set client(value: ApiClient) {
-    this.assign('client', value);
-  }
-
-  get auth(): AuthApi {
-    return this.slot('auth');
-  }
-  set auth(value: AuthApi) {
-    this.assign('auth', value);
-  }
-
-  get sms(): SmsApi {
-    return this.slot('sms');
-  }
-  set sms(value: SmsApi) {
-    this.assign('sms', value);
-  }
-
-  get senderIds(): SenderIdApi {
-    return this.slot('senderIds');
-  }
-  set senderIds(value: SenderIdApi) {
-    this.assign('senderIds', value);
-  }
-
-  get contacts(): ContactsApi {
-    return this.slot('contacts');
-  }
-  set contacts(value: ContactsApi) {
-    this.assign('contacts', value);
-  }
-
-  get groups(): GroupsApi {
-    return this.slot('groups');
-  }
-  set groups(value: GroupsApi) {
-    this.assign('groups', value);
-  }
-
-  get campaigns(): CampaignsApi {
-    return this.slot('campaigns');
-  }
-  set campaigns(value: CampaignsApi) {
-    this.assign('campaigns', value);
-  }
-
-  get templates(): TemplatesApi {
-    return this.slot('templates');
-  }
-  set templates(value: TemplatesApi) {
-    this.assign('templates', value);
-  }
-
-  get notifications(): NotificationsApi {
-    return this.slot('notifications');
-  }
-  set notifications(value: NotificationsApi) {
-    this.assign('notifications', value);
-  }
-
-  get push(): PushApi {
-    return this.slot('push');
-  }
-  set push(value: PushApi) {
-    this.assign('push', value);
-  }
-
-  private slot<T>(member: string): T {
-    return this.slots.get(member) as T;
-  }
-
-  /** Members past the stores are written once; a second assignment is a programming error. */
-  private assign(member: string, value: unknown): void {
-    if (this.slots.has(member)) throw new AlreadyAssignedError(member);
-    this.slots.set(member, value);
+    const client = new ApiClient(this.tokenStore, deps.http ?? currentHttpClient(), { origin: deps.origin });
+    writeOnce(this, 'client', client);
+    writeOnce(this, 'auth', new AuthApi(client));
+    writeOnce(this, 'senderIds', new SenderIdApi(client));
+    writeOnce(this, 'sms', new SmsApi(client));
+    writeOnce(this, 'contacts', new ContactsApi(client));
+    writeOnce(this, 'groups', new GroupsApi(client));
+    writeOnce(this, 'templates', new TemplatesApi(client));
+    writeOnce(this, 'campaigns', new CampaignsApi(client));
+    writeOnce(this, 'notifications', new NotificationsApi(client));
+    writeOnce(this, 'push', new PushApi(client));
   }
 }

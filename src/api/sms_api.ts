@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, JsonFormatError, isJsonObject } from '../data/json';
+import { type JsonObject, type JsonValue, asObject, optionalNumber, optionalText, optionalWholeNumber } from '../data/json';
 import type { ApiClient } from './api_client';
 import type { ApiResult } from './api_result';
 
@@ -15,38 +15,16 @@ export class QuickSendResult {
   /** A member of the wrong type fails the whole answer rather than showing a wrong figure. */
   static fromJson(json: JsonObject): QuickSendResult {
     return new QuickSendResult(
-      optionalText(json.reference, 'reference'),
-      optionalInteger(json.accepted, 'accepted'),
-      optionalNumber(json.charged, 'charged'),
+      optionalText(json, 'reference'),
+      optionalWholeNumber(json, 'accepted'),
+      optionalNumber(json, 'charged'),
     );
   }
 }
 
-function optionalText(v: JsonValue | undefined, key: string): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  // A number too large for a double (1e400) says nothing: absent, like anywhere else.
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
-  throw new JsonFormatError(`"${key}" must be a text`);
-}
-
-function optionalInteger(v: JsonValue | undefined, key: string): number | null {
-  if (v === undefined || v === null || v === Infinity || v === -Infinity) return null;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  throw new JsonFormatError(`"${key}" must be a whole number`);
-}
-
-function optionalNumber(v: JsonValue | undefined, key: string): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new JsonFormatError(`"${key}" must be a number`);
-}
-
 /** A null "data" is an accepted send the service said nothing more of. */
 function decodeQuickSend(data: JsonValue | undefined): QuickSendResult {
-  if (data === undefined || data === null) return QuickSendResult.fromJson({});
-  if (!isJsonObject(data)) throw new JsonFormatError('"data" must be an object');
-  return QuickSendResult.fromJson(data);
+  return QuickSendResult.fromJson(data === undefined || data === null ? {} : asObject(data));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

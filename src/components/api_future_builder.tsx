@@ -2,11 +2,11 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ApiResult } from '../api/api_result';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 import { ApiErrorView } from './api_error_view';
-import { useMounted } from './use_mounted';
 
 /** The loading state of every API-bound view: a centred spinner with 60 above and below. */
 export function ApiLoadingView() {

@@ -12,15 +12,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { tr } from '../l10n/app_locale';
+import { overlayStore } from '../state/overlay_store';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { withOpacity } from './color_alpha';
-import { useKeyboardInset } from './keyboard_inset';
 import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
-import { overlayStore } from './overlay_store';
 import { limitedWidth } from './responsive_layout';
 
 /** What a sheet's content calls to close it; without a value the sheet yields undefined. */

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppImages } from './app_images';
-import { withOpacity } from './color_alpha';
 import { GradientFill } from './gradient_fill';
 
 export interface AppLogoProps {

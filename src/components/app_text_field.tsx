@@ -16,9 +16,9 @@ import {
 import { tr } from '../l10n/app_locale';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
-import { withOpacity } from './color_alpha';
 import { touchTarget } from './touch_target';
 
 /** Rewrites typed text before it reaches the field's owner. */

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
+import { overlayStore } from '../state/overlay_store';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
-import { overlayStore } from './overlay_store';
 import { OverlayGone } from './overlay_gone';
 import { touchTarget } from './touch_target';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../state/overlay_store';
 
 // The pickers bring their own English texts only; the app shows dates in English in both languages
 // anyway, so the pickers do too.

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { useListenable } from '../state/listenable';
+import { overlayStore } from '../state/overlay_store';
 import { AppThemeProvider, useAppTheme } from '../theme/theme_context';
-import { overlayStore } from './overlay_store';
 import { SnackLayer } from './snack';
 
 /**
@@ -11,7 +12,7 @@ import { SnackLayer } from './snack';
  * provider; while anything is open it owns the back action (Escape on the web).
  */
 export function FeedbackHost() {
-  const { entries, snack } = useSyncExternalStore(overlayStore.subscribe, overlayStore.read, overlayStore.read);
+  const { entries, snack } = useListenable(overlayStore).read();
   const open = entries.length > 0;
   // Portals draw at the Paper provider's root, outside the frame's own providers: the theme is
   // handed over explicitly so overlays follow the brightness in force.

@@ -14,9 +14,9 @@ import {
 import Svg, { Circle } from 'react-native-svg';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { shadowStyle } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
-import { withOpacity } from './color_alpha';
 import { GradientFill } from './gradient_fill';
 import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
 

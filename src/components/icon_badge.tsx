@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
-import { withOpacity } from './color_alpha';
 import { GradientFill } from './gradient_fill';
 
 export interface IconBadgeProps {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
-import { withOpacity } from './color_alpha';
 
 export interface ListRowProps {
   icon: AppIconName;

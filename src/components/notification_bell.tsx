@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useServices } from '../app_scope';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { iconButtonTarget } from './touch_target';
-import { useMounted } from './use_mounted';
 
 export interface NotificationBellProps {
   /** The bell's colour; the primary text colour when left out. */

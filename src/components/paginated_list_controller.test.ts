@@ -1,7 +1,7 @@
 import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
 import { PagedResult, Pagination } from '../data/json';
 import { devLogSink } from '../utils/dev_log';
-import { PaginatedListController } from './paginated_list_controller';
+import { PaginatedListController, pagesOf } from './paginated_list_controller';
 
 type Answer = ApiResult<PagedResult<string>>;
 
@@ -287,5 +287,28 @@ describe('PaginatedListController', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(controller.items).toEqual(before.items);
     expect(controller.pagination).toBe(before.pagination);
+  });
+});
+
+describe('pagesOf', () => {
+  /** A list endpoint's answer: its records under a name of its own, beside the pagination. */
+  interface Answer {
+    readonly rows: string[];
+    readonly pagination: Pagination;
+  }
+
+  it('asks the endpoint for each page and hands on its records, its pagination and its message', async () => {
+    const list = jest.fn(async (n: number) => new ApiSuccess<Answer>({ rows: [`${n}a`], pagination: new Pagination(n, 2, 2) }, `page ${n}`));
+    const controller = pagesOf(list, (answer) => answer.rows);
+    const fetched = await controller.fetch(2);
+
+    expect(list).toHaveBeenCalledWith(2);
+    expect(fetched).toEqual(new ApiSuccess(new PagedResult(['2a'], new Pagination(2, 2, 2)), 'page 2'));
+  });
+
+  it('hands on a failure as it came', async () => {
+    const refusal = new ApiFailure('Invalid.', 422, { page: ['Too far.'] });
+    const controller = pagesOf(async (): Promise<ApiResult<Answer>> => refusal, (answer) => answer.rows);
+    expect(await controller.fetch(1)).toBe(refusal);
   });
 });

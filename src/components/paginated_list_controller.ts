@@ -1,11 +1,26 @@
-import { ApiFailure, type ApiResult } from '../api/api_result';
-import type { PagedResult, Pagination } from '../data/json';
+import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
+import { PagedResult, type Pagination } from '../data/json';
 import { tr } from '../l10n/app_locale';
 import { Listenable } from '../state/listenable';
 import { logFailure } from '../utils/dev_log';
 
 /** Loads one page of a list; the first page is 1. */
 export type PageFetch<T> = (page: number) => Promise<ApiResult<PagedResult<T>>>;
+
+/**
+ * The controller of a list endpoint whose answer carries its records beside a pagination: `records`
+ * picks them out of the answer. A failure, and the answer's message, are handed on as they came.
+ */
+export function pagesOf<A extends { readonly pagination: Pagination }, T>(
+  list: (page: number) => Promise<ApiResult<A>>,
+  records: (answer: A) => readonly T[],
+): PaginatedListController<T> {
+  return new PaginatedListController(async (page) => {
+    const result = await list(page);
+    if (!result.ok) return result;
+    return new ApiSuccess(new PagedResult(records(result.data), result.data.pagination), result.message);
+  });
+}
 
 /**
  * The records of one service list loaded so far, page by page. `PaginatedListView` shows it and

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { bn, tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
-import { withOpacity } from './color_alpha';
 import { formatTaka } from '../utils/number_format';
 
 export interface SmsCounterBarProps {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useKeyboardInset } from '../hooks/use_keyboard_inset';
+import { type SnackEntry, overlayStore } from '../state/overlay_store';
 import { useAppTheme } from '../theme/theme_context';
-import { useKeyboardInset } from './keyboard_inset';
-import { type SnackEntry, overlayStore } from './overlay_store';
 
 /** Shows a short message in the app's one snack bar, replacing the one in view. */
 export function showSnack(text: string): void {

@@ -2,11 +2,11 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
+import { overlayStore } from '../state/overlay_store';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { overlayStore } from './overlay_store';
 import { OverlayGone } from './overlay_gone';
 
 /** One row of the success dialog: a label at the left and its value in bold at the right. */

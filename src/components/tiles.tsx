@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
-import { withOpacity } from './color_alpha';
 import { IconBadge } from './icon_badge';
 
 export interface StatTileProps {

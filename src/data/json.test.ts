@@ -11,6 +11,9 @@ import {
   _sn,
   _toInt,
   decodePage,
+  optionalNumber,
+  optionalText,
+  optionalWholeNumber,
 } from './json';
 
 describe('coercion helpers', () => {
@@ -54,6 +57,29 @@ describe('coercion helpers', () => {
 
   it.each<[unknown, number, number]>([['x', 1, 1], [undefined, 1, 1], ['3', 1, 3], [2.5, 9, 2]])('_toInt(%j, %j) is %j', (value, fallback, expected) => {
     expect(_toInt(value, fallback)).toBe(expected);
+  });
+});
+
+describe('strict optional scalars', () => {
+  const readers = { optionalText, optionalWholeNumber, optionalNumber };
+  const overflow = JSON.parse('1e400');
+
+  // Missing, null, or a number past a double's range ("absent" as the coercion helpers read it) is null.
+  it.each<[keyof typeof readers, unknown, string | number | null]>([
+    ['optionalText', 'QS-1', 'QS-1'], ['optionalText', 881, '881'], ['optionalText', undefined, null], ['optionalText', null, null], ['optionalText', overflow, null],
+    ['optionalWholeNumber', 2, 2], ['optionalWholeNumber', -3, -3], ['optionalWholeNumber', null, null], ['optionalWholeNumber', -overflow, null],
+    ['optionalNumber', 0.7, 0.7], ['optionalNumber', 5, 5], ['optionalNumber', undefined, null],
+  ])('%s reads %j as %j', (reader, value, expected) => {
+    expect(readers[reader]({ key: value as JsonObject[string] }, 'key')).toBe(expected);
+  });
+
+  it.each<[keyof typeof readers, unknown]>([
+    ['optionalText', ['QS-1']], ['optionalText', true], ['optionalText', {}],
+    ['optionalWholeNumber', '2'], ['optionalWholeNumber', 2.5], ['optionalWholeNumber', 1e300], ['optionalWholeNumber', false],
+    ['optionalNumber', '0.70'], ['optionalNumber', true], ['optionalNumber', overflow],
+  ])('%s refuses %j, naming the member', (reader, value) => {
+    expect(() => readers[reader]({ charged: value as JsonObject[string] }, 'charged')).toThrow(JsonFormatError);
+    expect(() => readers[reader]({ charged: value as JsonObject[string] }, 'charged')).toThrow('"charged"');
   });
 });
 

@@ -27,7 +27,7 @@ function isAbsentScalar(v: unknown): boolean {
 }
 
 /** The text form of any JSON value; arrays and objects are written as JSON. */
-function textForm(v: unknown): string {
+export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   try {
@@ -143,6 +143,34 @@ export function requireObjectList(json: JsonObject, key: string): JsonObject[] {
 export function optionalObjectList(json: JsonObject, key: string): JsonObject[] {
   const v = json[key];
   return isAbsent(v) ? [] : objectList(v, key);
+}
+
+// Strict scalars, for records where a wrong figure is worse than no answer: missing is null, a
+// value of another type fails the record.
+
+/** The text under `key`; a number counts as its text. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (isAbsentScalar(v)) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  throw new JsonFormatError(`"${key}" must be a text`);
+}
+
+/** The whole number under `key`; a fraction, a text or one beyond the exact range fails. */
+export function optionalWholeNumber(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (isAbsentScalar(v)) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new JsonFormatError(`"${key}" must be a whole number`);
+}
+
+/** The number under `key`; a text, or a number too large to hold, fails. */
+export function optionalNumber(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (isAbsent(v)) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new JsonFormatError(`"${key}" must be a number`);
 }
 
 export class Pagination {

@@ -11,6 +11,7 @@ import { pendingTitle } from '../navigation/pending_screens';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { barHeight, fabBorder, fabRise, fabSize, sendGap } from '../theme/shell_geometry';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
 import { ContactsScreen } from './contacts_screen';
 import { PlainFrame } from './plain_frame_screen';
@@ -74,13 +75,6 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
     </View>
   );
 }
-
-const barHeight = 62;
-const fabSize = 60;
-const fabBorder = 4;
-/** How far the round send button rises above the bottom bar, into the page of the tab above it. */
-export const fabRise = 26;
-const sendGap = 72;
 
 const _items: readonly { text: string; icon: AppIconName }[] = [
   { text: 'হোম', icon: 'home' },

@@ -8,14 +8,14 @@ import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppImages } from '../components/app_images';
 import { AppLogo } from '../components/app_logo';
 import { AppTextField, type AppTextFieldProps, InputFilters } from '../components/app_text_field';
-import { withOpacity } from '../components/color_alpha';
-import { useKeyboardInset } from '../components/keyboard_inset';
 import { SectionCard } from '../components/section_card';
 import { touchTarget } from '../components/touch_target';
+import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { tr } from '../l10n/app_locale';
 import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { softShadow, useAppTheme } from '../theme/theme_context';
 
 // The pieces the sign-in and registration screens share: the page on its picture, the top bar, the

@@ -6,7 +6,7 @@ import { AppImages } from '../components/app_images';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack, push, resetTo } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';

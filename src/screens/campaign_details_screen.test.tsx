@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
-import { overlayStore } from '../components/overlay_store';
+import { overlayStore } from '../state/overlay_store';
 import { CampaignDetailsScreen } from './campaign_details_screen';
 import { campaignModel } from './testing/campaigns_json';
 import {

@@ -8,7 +8,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { StatTile } from '../components/tiles';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';

@@ -1,19 +1,18 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiSuccess } from '../api/api_result';
 import type { CampaignModel, CampaignsApi } from '../api/campaigns_api';
 import { useServices } from '../app_scope';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { PaginatedListController } from '../components/paginated_list_controller';
+import { ListGap } from '../components/list_gap';
+import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
 import { StatusBadge } from '../components/status_badge';
-import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
-import { useMounted } from '../components/use_mounted';
-import { PagedResult } from '../data/json';
+import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -25,11 +24,7 @@ import { formatTaka, withThousands } from '../utils/number_format';
 type Controller = PaginatedListController<CampaignModel>;
 
 function _campaignPages(api: CampaignsApi): Controller {
-  return new PaginatedListController(async (page) => {
-    const result = await api.list(page);
-    if (!result.ok) return result;
-    return new ApiSuccess(new PagedResult(result.data.campaigns, result.data.pagination), result.message);
-  });
+  return pagesOf((page) => api.list(page), (answer) => answer.campaigns);
 }
 
 /** The status pill of a campaign: known statuses in the chosen language, any other as received. */
@@ -82,7 +77,7 @@ export function CampaignsListScreen(_props: ScreenProps<'Campaigns'>) {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={Gap}
+        separator={ListGap}
         emptyText={tr('এখনো কোনো ক্যাম্পেইন পাঠানো হয়নি।')}
         emptyIcon="campaign"
         listInsets={listInsets}
@@ -103,10 +98,6 @@ export function CampaignsListScreen(_props: ScreenProps<'Campaigns'>) {
 }
 
 const _keyOf = (campaign: CampaignModel) => campaign.id;
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 /** "1,500 জন  •  ৳375.50". */
 function _summaryLine(campaign: CampaignModel): string {
@@ -137,7 +128,6 @@ function CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  gap: { height: 12 },
   // Only the button takes touches; the list stays scrollable beside it.
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   fabButton: { alignSelf: 'center' },

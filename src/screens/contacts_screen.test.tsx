@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
-import { fabRise } from './app_shell';
+import { fabRise } from '../theme/shell_geometry';
 import { ContactsScreen } from './contacts_screen';
 import { contactJson, contactRange, contactsPage, emptyAddressBook, groupJson, groupsPage } from './testing/contacts_json';
 import {

@@ -2,9 +2,8 @@ import { type RefObject, memo, useCallback, useEffect, useLayoutEffect, useMemo,
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiSuccess } from '../api/api_result';
-import type { ContactModel, ContactsApi } from '../api/contacts_api';
-import type { GroupModel, GroupsApi } from '../api/groups_api';
+import type { ContactModel } from '../api/contacts_api';
+import type { GroupModel } from '../api/groups_api';
 import { useServices } from '../app_scope';
 import { showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon } from '../components/app_icon';
@@ -12,7 +11,7 @@ import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { PaginatedListController } from '../components/paginated_list_controller';
+import { TightListGap } from '../components/list_gap';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { limitedWidth } from '../components/responsive_layout';
@@ -20,41 +19,19 @@ import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { AppBarBack } from '../components/screen_app_bar';
 import { iconButtonTarget, touchTarget } from '../components/touch_target';
-import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
-import { useMounted } from '../components/use_mounted';
-import { PagedResult, type Pagination } from '../data/json';
+import type { Pagination } from '../data/json';
+import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
+import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type Listenable, useListenable } from '../state/listenable';
 import { AppFonts } from '../theme/app_fonts';
+import { fabRise } from '../theme/shell_geometry';
 import { useAppTheme, usePalette } from '../theme/theme_context';
-import { fabRise } from './app_shell';
 import { _importFromDevice } from './contacts_import';
+import { type BulkDeleteUi, ContactsScreenController } from './contacts_screen_controller';
 import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
 import { withThousands } from '../utils/number_format';
-
-/** Contacts and groups are listed 30 to a page. */
-const _pageSize = 30;
-
-type Contacts = PaginatedListController<ContactModel>;
-type Groups = PaginatedListController<GroupModel>;
-
-/** The contacts of one query: a group's when `groupId` is given, matching `search` when it is not empty. */
-function _contactsPages(api: ContactsApi, groupId: number | null, search: string): Contacts {
-  return new PaginatedListController(async (page) => {
-    const result = await api.list(groupId, page, _pageSize, { search: search === '' ? null : search });
-    if (!result.ok) return result;
-    return new ApiSuccess(new PagedResult(result.data.contacts, result.data.pagination), result.message);
-  });
-}
-
-function _groupsPages(api: GroupsApi): Groups {
-  return new PaginatedListController(async (page) => {
-    const result = await api.list(_pageSize, { page });
-    if (!result.ok) return result;
-    return new ApiSuccess(new PagedResult(result.data.groups, result.data.pagination), result.message);
-  });
-}
 
 /** Thousands separators, then Bengali digits: "১,২৩৪". */
 function _count(n: number): string {
@@ -83,147 +60,45 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   // A tab of the shell has no way back; pushed from the menu, it has.
   const backable = !asTab;
 
-  const [tab, setTab] = useState(0);
-  const [groupFilter, setGroupFilter] = useState<GroupModel | null>(null);
-  const [search, setSearch] = useState('');
   const [searchField, setSearchField] = useState('');
-  const [contacts, setContacts] = useState<Contacts>(() => _contactsPages(contactsApi, null, ''));
-  const [groups, setGroups] = useState<Groups | null>(null);
-  const [selecting, setSelecting] = useState(false);
-  const [marked, setMarked] = useState<readonly number[]>([]);
+  // The tab, the query, its lists and the marks: current at every moment, for work that ends later too.
+  const [controller] = useState(() => new ContactsScreenController(contactsApi, groupsApi));
+  useListenable(controller);
+  const { tab, groupFilter, contacts, groups, selecting, marked } = controller;
 
   useDisposalOnReplace(contacts);
   useDisposalOnReplace(groups);
-
-  // What work that finishes later reads: the query and the lists as they are by then.
-  const now = useRef({ groupFilter, search, contacts, groups, marked });
-  useLayoutEffect(() => {
-    now.current = { groupFilter, search, contacts, groups, marked };
-  });
 
   // A progress dialog belongs to this screen: it does not outlive it, even while the work goes on.
   const progress = useRef<ProgressDialog | null>(null);
   useEffect(() => () => void progress.current?.close(), []);
 
-  const _refetchContacts = useCallback(
-    (filter: GroupModel | null = now.current.groupFilter, text: string = now.current.search) => {
-      const next = _contactsPages(contactsApi, filter?.id ?? null, text);
-      now.current.contacts = next;
-      setContacts(next);
-    },
-    [contactsApi],
-  );
-
-  const _reloadGroups = () => {
-    // Not shown yet: the groups tab makes its list when first opened, from page 1 anyway.
-    if (now.current.groups === null) return;
-    const next = _groupsPages(groupsApi);
-    now.current.groups = next;
-    setGroups(next);
-  };
-
-  const _showTab = (index: number) => {
-    if (index === 1 && now.current.groups === null) {
-      const first = _groupsPages(groupsApi);
-      now.current.groups = first;
-      setGroups(first);
-    }
-    setTab(index);
-  };
-
   const _snack = (text: string) => showSnack(text);
 
-  const _commitSearch = () => {
-    const text = searchField.trim();
-    setSearch(text);
-    now.current.search = text;
-    _refetchContacts(now.current.groupFilter, text);
-  };
+  const _commitSearch = () => controller.commitSearch(searchField);
 
-  const _setFilter = (group: GroupModel | null) => {
-    setGroupFilter(group);
-    now.current.groupFilter = group;
-    _refetchContacts(group, now.current.search);
-  };
-
-  // Selection ----------------------------------------------------------------------------------
-
-  const _startSelecting = (id: number) => {
-    now.current.marked = [id];
-    setSelecting(true);
-    setMarked([id]);
-  };
-
-  const _toggleMark = (id: number) => {
-    const current = now.current.marked;
-    const next = current.includes(id) ? current.filter((m) => m !== id) : [...current, id];
-    now.current.marked = next;
-    setMarked(next);
-    if (next.length === 0) setSelecting(false);
-  };
-
-  /** Marks every contact loaded so far, or, when they all are, clears the marks; never loads a page. */
-  const _markAllLoaded = () => {
-    const loaded = now.current.contacts.items;
-    const current = now.current.marked;
-    if (current.length < loaded.length) {
-      const have = new Set(current);
-      const next = [...current, ...loaded.map((c) => c.id).filter((id) => !have.has(id))];
-      now.current.marked = next;
-      setMarked(next);
-    } else {
-      _cancelSelecting();
-    }
-  };
-
-  const _cancelSelecting = () => {
-    now.current.marked = [];
-    setMarked([]);
-    setSelecting(false);
-  };
-
-  /** Deletes the marked contacts one request at a time, stoppable, and reports once at the end. */
-  const _deleteMarked = async () => {
-    const ids = [...now.current.marked];
-    if (ids.length === 0) return;
-    const yes = await showConfirmDialog({
-      title: `${bn(ids.length)} জন কন্টাক্ট মুছবেন?`,
-      message: tr('মুছে ফেললে আর ফিরে পাওয়া যাবে না।'),
-      cancelLabel: tr('বাতিল'),
-      confirmLabel: tr('মুছুন'),
-      destructive: true,
-    });
-    if (!yes || !mounted.current) return;
-
-    let stopped = false;
-    let deleted = 0;
-    let failed = 0;
-    let firstFailure: string | null = null;
-    const line = () => `মুছে ফেলা হচ্ছে... ${bn(deleted + failed)}/${bn(ids.length)}`;
-    const dialog = showProgressDialog({ line: line(), actionLabel: tr('থামান'), onAction: () => (stopped = true) });
-    progress.current = dialog;
-
-    for (const id of ids) {
-      // Read before each request: the one already sent is always awaited and counted.
-      if (stopped) break;
-      const result = await contactsApi.delete(id);
-      if (result.ok) {
-        deleted++;
-      } else {
-        failed++;
-        firstFailure ??= result.firstError;
-      }
-      dialog.update(line());
-    }
-
-    void dialog.close();
-    if (progress.current === dialog) progress.current = null;
-    if (!mounted.current) return;
-    _cancelSelecting();
-    _refetchContacts();
-    let report = `${stopped ? 'থামানো হয়েছে — ' : ''}${bn(deleted)} জন মুছে ফেলা হয়েছে`;
-    if (failed > 0) report += `, ${bn(failed)} জন ব্যর্থ${firstFailure ? `: ${firstFailure}` : ''}`;
-    _snack(report);
+  const bulkDeleteUi: BulkDeleteUi = {
+    confirm: (title) =>
+      showConfirmDialog({
+        title,
+        message: tr('মুছে ফেললে আর ফিরে পাওয়া যাবে না।'),
+        cancelLabel: tr('বাতিল'),
+        confirmLabel: tr('মুছুন'),
+        destructive: true,
+      }),
+    showProgress: (line, stop) => {
+      const dialog = showProgressDialog({ line, actionLabel: tr('থামান'), onAction: stop });
+      progress.current = dialog;
+      return {
+        update: (next) => dialog.update(next),
+        close: () => {
+          void dialog.close();
+          if (progress.current === dialog) progress.current = null;
+        },
+      };
+    },
+    isShown: () => mounted.current,
+    report: _snack,
   };
 
   // Sheets -------------------------------------------------------------------------------------
@@ -237,13 +112,13 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
         close={close}
         onSaved={(message) => {
           if (!mounted.current) return;
-          _refetchContacts();
+          controller.refetchContacts();
           _snack(message || tr(existing ? 'কন্টাক্ট আপডেট হয়েছে' : 'কন্টাক্ট যোগ হয়েছে'));
         }}
         onDeleted={(id) => {
           if (!mounted.current) return;
           // No reload: the row goes, the total of the strip stays the service's until the next one.
-          now.current.contacts.removeWhere((c) => c.id === id);
+          controller.contactDeleted(id);
           _snack(tr('কন্টাক্ট ডিলিট হয়েছে'));
         }}
       />
@@ -257,13 +132,12 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
         close={close}
         onSaved={(message) => {
           if (!mounted.current) return;
-          _reloadGroups();
+          controller.reloadGroups();
           _snack(message || tr(existing ? 'গ্রুপ আপডেট হয়েছে' : 'গ্রুপ তৈরি হয়েছে'));
         }}
         onDeleted={(group) => {
           if (!mounted.current) return;
-          now.current.groups?.removeWhere((g) => g.id === group.id);
-          if (now.current.groupFilter?.id === group.id) _setFilter(null);
+          controller.groupDeleted(group);
           _snack(tr('গ্রুপ ডিলিট হয়েছে'));
         }}
       />
@@ -277,7 +151,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
       void _importFromDevice({
         contacts: contactsApi,
         isShown: () => mounted.current,
-        refetch: () => _refetchContacts(),
+        refetch: () => controller.refetchContacts(),
         onProgress: (dialog) => (progress.current = dialog),
       });
     }
@@ -288,14 +162,9 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   const actions = useRef<RowActions>(null!);
   useLayoutEffect(() => {
     actions.current = {
-      tapContact: (c) => (selecting ? _toggleMark(c.id) : void _openContactSheet({ existing: c })),
-      holdContact: (c) => {
-        if (!selecting) _startSelecting(c.id);
-      },
-      tapGroup: (g) => {
-        _setFilter(g);
-        setTab(0);
-      },
+      tapContact: (c) => (controller.selecting ? controller.toggleMark(c.id) : void _openContactSheet({ existing: c })),
+      holdContact: (c) => controller.startSelecting(c.id),
+      tapGroup: (g) => controller.openGroup(g),
       editGroup: (g) => void _openGroupSheet({ existing: g }),
     };
   });
@@ -313,9 +182,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   // Pushed, the page reaches the screen's bottom edge; as a tab it ends on the shell's bar, whose
   // send button rises into it over the middle of the buttons.
   const bottomRoom = backable ? insets.bottom : fabRise;
-  const counted: (Listenable & { readonly pagination: Pagination | null }) | null = tab === 0 ? contacts : groups;
-  const label =
-    tab === 1 ? tr('মোট গ্রুপ') : search !== '' || groupFilter !== null ? tr('এই অনুসন্ধানে পাওয়া গেছে') : tr('মোট কন্টাক্ট');
+  const counted = controller.listInView;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="contacts-screen">
@@ -324,7 +191,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
           <>
             <Appbar.Action
               icon={({ size }) => <AppIcon name="close" size={size} color={tokens.appBar.text} />}
-              onPress={_cancelSelecting}
+              onPress={() => controller.cancelSelecting()}
               accessibilityLabel={tr('বাতিল')}
               style={iconButtonTarget}
               testID="contacts-cancel-selecting"
@@ -333,7 +200,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             <Tooltip title={tr('যতগুলো দেখা যাচ্ছে সব')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
-                onPress={_markAllLoaded}
+                onPress={() => controller.markAllLoaded()}
                 accessibilityLabel={tr('যতগুলো দেখা যাচ্ছে সব')}
                 style={iconButtonTarget}
                 testID="contacts-mark-all"
@@ -342,7 +209,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             <Tooltip title={tr('মুছুন')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="delete-outline" size={size} color={colors.danger} />}
-                onPress={() => void _deleteMarked()}
+                onPress={() => void controller.deleteMarked(bulkDeleteUi)}
                 disabled={marked.length === 0}
                 accessibilityLabel={tr('মুছুন')}
                 style={iconButtonTarget}
@@ -387,20 +254,20 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
           />
         </View>
         <View style={styles.tabsRow} accessibilityRole="tablist">
-          <PillTab label={tr('কন্টাক্ট')} selected={tab === 0} onPress={() => _showTab(0)} testID="contacts-tab-contacts" />
-          <PillTab label={tr('গ্রুপ')} selected={tab === 1} onPress={() => _showTab(1)} testID="contacts-tab-groups" />
-          {groupFilter ? <FilterChip name={groupFilter.name} onRemove={() => _setFilter(null)} /> : null}
+          <PillTab label={tr('কন্টাক্ট')} selected={tab === 'contacts'} onPress={() => controller.showTab('contacts')} testID="contacts-tab-contacts" />
+          <PillTab label={tr('গ্রুপ')} selected={tab === 'groups'} onPress={() => controller.showTab('groups')} testID="contacts-tab-groups" />
+          {groupFilter ? <FilterChip name={groupFilter.name} onRemove={() => controller.setFilter(null)} /> : null}
         </View>
-        {counted ? <CountStrip controller={counted} label={label} /> : <View style={styles.stripGap} />}
+        {counted ? <CountStrip controller={counted} label={controller.countLabel} /> : <View style={styles.stripGap} />}
       </View>
 
       <View style={styles.lists}>
-        <View style={[styles.list, tab !== 0 && styles.hidden]}>
+        <View style={[styles.list, tab !== 'contacts' && styles.hidden]}>
           <PaginatedListView
             controller={contacts}
             itemBuilder={contactRow}
             keyOf={_contactKey}
-            separator={Gap}
+            separator={TightListGap}
             emptyText={tr('কোনো কন্টাক্ট পাওয়া যায়নি।')}
             emptyIcon="person-search"
             listInsets={listInsets}
@@ -409,12 +276,12 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
           />
         </View>
         {groups ? (
-          <View style={[styles.list, tab !== 1 && styles.hidden]}>
+          <View style={[styles.list, tab !== 'groups' && styles.hidden]}>
             <PaginatedListView
               controller={groups}
               itemBuilder={groupRow}
               keyOf={_groupKey}
-              separator={Gap}
+              separator={TightListGap}
               emptyText={tr('কোনো গ্রুপ তৈরি হয়নি।')}
               emptyIcon="folder-off"
               listInsets={listInsets}
@@ -456,10 +323,6 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
 
 const _contactKey = (c: ContactModel) => c.id;
 const _groupKey = (g: GroupModel) => g.id;
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 function PillTab({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   const colors = usePalette();
@@ -624,7 +487,6 @@ const styles = StyleSheet.create({
   lists: { flex: 1 },
   list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1, gap: 2 },
   rowTitle: { ...AppFonts.style('700'), fontSize: 14.5 },

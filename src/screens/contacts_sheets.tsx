@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { touchTarget } from '../components/touch_target';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';

@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CampaignsApi } from '../api/campaigns_api';
 import { useServices } from '../app_scope';
 import { AppIcon } from '../components/app_icon';
-import { withOpacity } from '../components/color_alpha';
 import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -15,6 +14,7 @@ import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { analyzeSms } from '../utils/sms_segments';
 import {
   FieldLabel,

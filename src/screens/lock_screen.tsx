@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
 import { AppLogo } from '../components/app_logo';
 import { moveFocusTo } from '../components/cover';
-import { withOpacity } from '../components/color_alpha';
 import { GradientButton } from '../components/gradient_button';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { AppLockController } from '../state/app_lock_controller';
 import { useListenable } from '../state/listenable';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 
 export interface LockScreenProps {
   controller: AppLockController;

@@ -6,15 +6,15 @@ import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon } from '../components/app_icon';
-import { withOpacity } from '../components/color_alpha';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { SwitchRow } from '../components/switch_row';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 
 /** Which categories of notifications reach this account's phones as push messages. */

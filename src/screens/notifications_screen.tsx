@@ -25,26 +25,25 @@ import {
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationModel, NotificationsApi } from '../api/notifications_api';
-import { ApiSuccess } from '../api/api_result';
 import { useServices } from '../app_scope';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { ScreenAppBar } from '../components/screen_app_bar';
-import { withOpacity } from '../components/color_alpha';
+import { iconButtonTarget, touchTarget } from '../components/touch_target';
 import { IconBadge } from '../components/icon_badge';
+import { ListGap } from '../components/list_gap';
 import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
-import { PaginatedListController } from '../components/paginated_list_controller';
+import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
-import { iconButtonTarget, touchTarget } from '../components/touch_target';
-import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
-import { useMounted } from '../components/use_mounted';
-import { PagedResult } from '../data/json';
+import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 
 type Controller = PaginatedListController<NotificationModel>;
@@ -65,13 +64,14 @@ function _inboxPages(
   list: number,
   setUnread: Dispatch<SetStateAction<Unread>>,
 ): Controller {
-  return new PaginatedListController(async (page) => {
+  return pagesOf(async (page) => {
     const result = await api.list(page);
-    if (!result.ok) return result;
-    const count = result.data.unread;
-    setUnread((shown) => (shown.list === list ? { list, count } : shown));
-    return new ApiSuccess(new PagedResult(result.data.notifications, result.data.pagination), result.message);
-  });
+    if (result.ok) {
+      const count = result.data.unread;
+      setUnread((shown) => (shown.list === list ? { list, count } : shown));
+    }
+    return result;
+  }, (answer) => answer.notifications);
 }
 
 interface RowActions {
@@ -190,7 +190,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={Gap}
+        separator={ListGap}
         emptyText={tr('কোনো নোটিফিকেশন নেই।')}
         emptyIcon="notifications-none"
         listInsets={listInsets}
@@ -201,10 +201,6 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
 }
 
 const _keyOf = (notification: NotificationModel) => notification.id;
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 interface Look {
   icon: AppIconName;
@@ -435,7 +431,6 @@ const noSelect: ViewStyle = Platform.OS === 'web' ? ({ userSelect: 'none' } as V
 const styles = StyleSheet.create({
   page: { flex: 1 },
   markAllBusy: { marginHorizontal: 16 },
-  gap: { height: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -4,7 +4,7 @@ import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../components/app_images';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import { canGoBack, goBack, replace, resetTo } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';

@@ -13,7 +13,7 @@ import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { StatusBadge } from '../components/status_badge';
 import { touchTarget } from '../components/touch_target';
-import { useMounted } from '../components/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppFonts } from '../theme/app_fonts';

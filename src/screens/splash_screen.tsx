@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppObject } from '../app_scope';
 import { AppImages } from '../components/app_images';
 import { AppLogo } from '../components/app_logo';
-import { withOpacity } from '../components/color_alpha';
 import { GradientFill } from '../components/gradient_fill';
 import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
 import { appConfig } from '../config';
@@ -16,6 +15,7 @@ import { urlOpener } from '../platform/url_opener';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { withOpacity } from '../theme/color_alpha';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 

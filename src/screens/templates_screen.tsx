@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiSuccess } from '../api/api_result';
 import type { TemplateModel, TemplatesApi } from '../api/templates_api';
 import { useServices } from '../app_scope';
 import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
@@ -12,15 +11,15 @@ import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { PaginatedListController } from '../components/paginated_list_controller';
+import { ListGap } from '../components/list_gap';
+import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../components/touch_target';
-import { useDisposalOnReplace } from '../components/use_disposal_on_replace';
-import { useMounted } from '../components/use_mounted';
-import { PagedResult } from '../data/json';
+import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
+import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -32,11 +31,7 @@ type Controller = PaginatedListController<TemplateModel>;
 
 /** The pages of the templates matching `search` (every template when it is empty). */
 function _templatePages(api: TemplatesApi, search: string): Controller {
-  return new PaginatedListController(async (page) => {
-    const result = await api.list(page, search);
-    if (!result.ok) return result;
-    return new ApiSuccess(new PagedResult(result.data.templates, result.data.pagination), result.message);
-  });
+  return pagesOf((page) => api.list(page, search), (answer) => answer.templates);
 }
 
 interface CardActions {
@@ -148,7 +143,7 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
         controller={controller}
         itemBuilder={itemBuilder}
         keyOf={_keyOf}
-        separator={Gap}
+        separator={ListGap}
         emptyText={tr('কোনো টেমপ্লেট তৈরি হয়নি।')}
         emptyIcon="description"
         listInsets={listInsets}
@@ -171,10 +166,6 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
 }
 
 const _keyOf = (template: TemplateModel) => template.id;
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 function TemplateCard({
   template,
@@ -322,7 +313,6 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { ...limitedWidth, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
-  gap: { height: 12 },
   // Only the button takes touches; the list stays scrollable beside it.
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   fabButton: { alignSelf: 'center' },

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ViewStyle } from 'react-native';
 import { AppColors, AppShadows, type ShadowLayer } from './app_colors';
 import { type AppThemeData, AppTheme } from './app_theme';
+import { withOpacity } from './color_alpha';
 
 const ThemeContext = createContext<AppThemeData | null>(null);
 
@@ -23,14 +24,9 @@ function fallback(): AppThemeData {
   return lightFallback;
 }
 
-function rgba(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
-}
-
 /** A shadow style as a view style; both platforms draw `boxShadow` with several layers. */
 export function shadowStyle(layers: readonly ShadowLayer[]): ViewStyle {
-  return { boxShadow: layers.map((l) => `0px ${l.offsetY}px ${l.blur}px ${rgba(l.color, l.opacity)}`).join(', ') };
+  return { boxShadow: layers.map((l) => `0px ${l.offsetY}px ${l.blur}px ${withOpacity(l.color, l.opacity)}`).join(', ') };
 }
 
 export const cardShadow = shadowStyle(AppShadows.card);

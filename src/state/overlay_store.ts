@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listenable } from './listenable';
 
 /** What an overlay's view gets to close itself. */
 export interface OverlayHandle<R> {
@@ -34,16 +35,13 @@ export interface OverlaySnapshot {
 let nextId = 1;
 
 /** The queue the feedback host draws: dialogs and sheets in opening order, and the one snack bar. */
-class OverlayStore {
+class OverlayStore extends Listenable {
   private snapshot: OverlaySnapshot = { entries: [], snack: null };
-  private readonly listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly read = (): OverlaySnapshot => this.snapshot;
+  /** What is shown now; a new object after every change. */
+  read(): OverlaySnapshot {
+    return this.snapshot;
+  }
 
   /** Opens an overlay; the promise settles when its view has gone. */
   open<R>(options: { dismissable: boolean; dismissed: R; render: (handle: OverlayHandle<R>, visible: boolean) => ReactNode }): Promise<R> {
@@ -97,7 +95,7 @@ class OverlayStore {
 
   private update(change: (s: OverlaySnapshot) => OverlaySnapshot): void {
     this.snapshot = change(this.snapshot);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
