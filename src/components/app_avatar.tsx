@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { GradientFill } from './gradient_fill';
 
 export interface AppAvatarProps {
@@ -20,7 +19,7 @@ export interface AppAvatarProps {
 
 /** A round user picture; the initials circle shows while it loads, when it fails and when there is none. */
 export function AppAvatar({ initials, size, backgroundColor, textColor, photoBytes, photoUrl }: AppAvatarProps) {
-  useAppTheme();
+  const colors = usePalette();
   const uri = useMemo(() => {
     if (photoBytes && photoBytes.length > 0) return bytesToDataUri(photoBytes);
     if (photoUrl && photoUrl.trim() !== '') return ApiClient.absoluteUrl(photoUrl);
@@ -38,8 +37,8 @@ export function AppAvatar({ initials, size, backgroundColor, textColor, photoByt
       ) : (
         <GradientFill
           stops={[
-            { offset: 0, color: AppColors.primary },
-            { offset: 1, color: AppColors.secondary },
+            { offset: 0, color: colors.primary },
+            { offset: 1, color: colors.secondary },
           ]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
@@ -47,7 +46,7 @@ export function AppAvatar({ initials, size, backgroundColor, textColor, photoByt
         />
       )}
       <Text
-        style={[styles.initials, { fontSize: size * 0.36, color: textColor ?? AppColors.white }]}
+        style={[styles.initials, { fontSize: size * 0.36, color: textColor ?? colors.white }]}
         numberOfLines={1}
         testID="app-avatar-initials"
       >

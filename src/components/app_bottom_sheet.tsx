@@ -15,10 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
 import { limitedWidth } from './responsive_layout';
@@ -59,6 +58,7 @@ function BottomSheetView({
   children: ReactNode;
 }) {
   const { paper, tokens } = useAppTheme();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const window = useWindowDimensions();
@@ -126,7 +126,7 @@ function BottomSheetView({
           ]}
         >
           <View style={styles.grip} {...dragHandlers}>
-            <View style={[styles.handle, { backgroundColor: withOpacity(AppColors.textTertiary, 0.45) }]} />
+            <View style={[styles.handle, { backgroundColor: withOpacity(colors.textTertiary, 0.45) }]} />
           </View>
           <ScrollView
             style={styles.scroll}
@@ -155,18 +155,18 @@ export interface SheetErrorTextProps {
  * out when it appears, also on the web.
  */
 export function SheetErrorText({ message, style, ref, testID }: SheetErrorTextProps) {
-  useAppTheme();
+  const colors = usePalette();
   if (!message) return null;
   return (
     <View
       ref={ref}
-      style={[styles.error, { backgroundColor: AppColors.dangerBg }, style]}
+      style={[styles.error, { backgroundColor: colors.dangerBg }, style]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <AppIcon name="error-outline" size={16} color={AppColors.danger} />
-      <Text style={[styles.errorText, { color: AppColors.danger }]}>{message}</Text>
+      <AppIcon name="error-outline" size={16} color={colors.danger} />
+      <Text style={[styles.errorText, { color: colors.danger }]}>{message}</Text>
     </View>
   );
 }

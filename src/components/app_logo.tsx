@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppImages } from './app_images';
 import { GradientFill } from './gradient_fill';
@@ -19,7 +19,6 @@ const LOGO_ASPECT = 3.5;
 
 /** The app's logo; the drawn mark stands in when the picture cannot be loaded. */
 export function AppLogo({ height, light = false }: AppLogoProps) {
-  useAppTheme();
   const [failed, setFailed] = useState(false);
   if (failed) return <_FallbackMark size={height} light={light} />;
   return (
@@ -36,6 +35,8 @@ export function AppLogo({ height, light = false }: AppLogoProps) {
 
 /** The logo drawn without the picture: a gradient square with an inbox mark and the word. */
 export function _FallbackMark({ size, light }: { size: number; light: boolean }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
+  const colors = usePalette();
   const radius = size * 0.28;
   return (
     <View style={styles.row} testID="app-logo-fallback" accessibilityRole="image" accessibilityLabel="PELORA">
@@ -43,22 +44,22 @@ export function _FallbackMark({ size, light }: { size: number; light: boolean })
         style={[
           styles.square,
           { width: size, height: size, borderRadius: radius },
-          light && { backgroundColor: withOpacity(AppColors.white, 0.16), borderWidth: 1.2, borderColor: withOpacity(AppColors.white, 0.3) },
+          light && { backgroundColor: withOpacity(colors.white, 0.16), borderWidth: 1.2, borderColor: withOpacity(colors.white, 0.3) },
         ]}
       >
         {light ? null : (
           <GradientFill
             stops={[
-              { offset: 0, color: AppColors.primary },
-              { offset: 1, color: AppColors.secondary },
+              { offset: 0, color: colors.primary },
+              { offset: 1, color: colors.secondary },
             ]}
             borderRadius={radius}
           />
         )}
-        <AppIcon name="move-to-inbox" size={size * 0.56} color={AppColors.white} />
+        <AppIcon name="move-to-inbox" size={size * 0.56} color={colors.white} />
       </View>
       <Text
-        style={[styles.word, { marginLeft: size * 0.22, fontSize: size * 0.5, color: light ? AppColors.white : AppColors.textPrimary }]}
+        style={[styles.word, { marginLeft: size * 0.22, fontSize: size * 0.5, color: light ? colors.white : colors.textPrimary }]}
         numberOfLines={1}
       >
         PELORA
@@ -68,7 +69,7 @@ export function _FallbackMark({ size, light }: { size: number; light: boolean })
 }
 
 const styles = StyleSheet.create({
-  white: { tintColor: '#FFFFFF' },
+  white: { tintColor: AppColors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   square: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   word: { ...AppFonts.style('800') },

@@ -14,10 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { tr } from '../l10n/app_locale';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { touchTarget } from './touch_target';
 
@@ -93,6 +92,7 @@ export function AppTextField({
   testID,
 }: AppTextFieldProps) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   // When a filter or the limit rejects what was typed the owner's value does not change; a render
@@ -120,7 +120,7 @@ export function AppTextField({
       style={[
         styles.box,
         {
-          backgroundColor: readOnly ? AppColors.inputFill : tokens.textField.fill,
+          backgroundColor: readOnly ? colors.inputFill : tokens.textField.fill,
           borderRadius: tokens.textField.radius,
           borderColor: focused && !readOnly ? tokens.textField.focusBorder : 'transparent',
           borderWidth: tokens.textField.focusWidth,
@@ -134,11 +134,11 @@ export function AppTextField({
     >
       {icon ? (
         badgeIcon ? (
-          <View style={[styles.badge, { backgroundColor: withOpacity(AppColors.primary, 0.12) }]} testID="text-field-badge">
-            <AppIcon name={icon} size={17} color={AppColors.primary} />
+          <View style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]} testID="text-field-badge">
+            <AppIcon name={icon} size={17} color={colors.primary} />
           </View>
         ) : (
-          <AppIcon name={icon} size={21} color={AppColors.textTertiary} style={multiline && styles.iconTop} />
+          <AppIcon name={icon} size={21} color={colors.textTertiary} style={multiline && styles.iconTop} />
         )
       ) : null}
       <View style={styles.inputArea}>
@@ -174,7 +174,7 @@ export function AppTextField({
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[
             styles.input,
-            { color: AppColors.textPrimary, paddingVertical: tokens.textField.padV - tokens.textField.focusWidth },
+            { color: colors.textPrimary, paddingVertical: tokens.textField.padV - tokens.textField.focusWidth },
             multiline && { height: lineCount * lineHeight + 2 * (tokens.textField.padV - tokens.textField.focusWidth) },
             webNoOutline,
           ]}
@@ -202,7 +202,7 @@ export function AppTextField({
         ) : null}
       </View>
       {readOnly ? (
-        <AppIcon name="lock-outline" size={18} color={AppColors.textTertiary} style={styles.suffix} testID="text-field-lock" />
+        <AppIcon name="lock-outline" size={18} color={colors.textTertiary} style={styles.suffix} testID="text-field-lock" />
       ) : obscure ? (
         <Pressable
           onPress={() => setHidden((h) => !h)}
@@ -211,7 +211,7 @@ export function AppTextField({
           style={styles.eye}
           testID="text-field-eye"
         >
-          <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={21} color={AppColors.textTertiary} />
+          <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={21} color={colors.textTertiary} />
         </Pressable>
       ) : null}
     </View>

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { OverlayGone } from './overlay_gone';
 import { touchTarget } from './touch_target';
 
@@ -50,8 +49,9 @@ function ConfirmDialogView({
   onGone: () => void;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const window = useWindowDimensions();
-  const confirmColor = options.destructive ? AppColors.danger : AppColors.primary;
+  const confirmColor = options.destructive ? colors.danger : colors.primary;
   return (
     <Dialog
       visible={visible}
@@ -60,11 +60,11 @@ function ConfirmDialogView({
       testID="confirm-dialog"
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{options.title}</Text>
-        {options.message ? <Text style={[styles.message, { color: AppColors.textSecondary }]}>{options.message}</Text> : null}
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{options.title}</Text>
+        {options.message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{options.message}</Text> : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => onAnswer(false)} textColor={AppColors.textSecondary} labelStyle={styles.label} contentStyle={touchTarget}>
+        <Button mode="text" onPress={() => onAnswer(false)} textColor={colors.textSecondary} labelStyle={styles.label} contentStyle={touchTarget}>
           {options.cancelLabel ?? tr('বাতিল')}
         </Button>
         <Button mode="text" onPress={() => onAnswer(true)} textColor={confirmColor} labelStyle={styles.label} contentStyle={touchTarget}>

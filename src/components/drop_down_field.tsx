@@ -9,9 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Menu } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 
 /** One choice of a drop-down. */
@@ -56,6 +55,7 @@ export function DropDownField<K extends string | number>({
   testID,
 }: DropDownFieldProps<K>) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const [open, setOpen] = useState(false);
   // On the web a mounted menu hands focus back to its anchor whenever it hides; until the field is
   // first opened there is no menu to do that.
@@ -71,7 +71,7 @@ export function DropDownField<K extends string | number>({
     paddingRight: 12,
     paddingVertical: tokens.textField.padV - tokens.textField.focusWidth,
   };
-  const leading = icon ? <AppIcon name={icon} size={21} color={AppColors.textTertiary} /> : null;
+  const leading = icon ? <AppIcon name={icon} size={21} color={colors.textTertiary} /> : null;
 
   if (loading || entries.length === 0) {
     return (
@@ -80,11 +80,11 @@ export function DropDownField<K extends string | number>({
         {loading ? (
           <ActivityIndicator
             size={18}
-            color={AppColors.primary}
+            color={colors.primary}
             testID={testID ? `${testID}-loading` : undefined}
           />
         ) : (
-          <Text style={[styles.text, { color: AppColors.textTertiary }]} numberOfLines={1}>
+          <Text style={[styles.text, { color: colors.textTertiary }]} numberOfLines={1}>
             {emptyText}
           </Text>
         )}
@@ -113,12 +113,12 @@ export function DropDownField<K extends string | number>({
     >
       {leading}
       <Text
-        style={[styles.text, { color: chosen ? AppColors.textPrimary : tokens.textField.hint }]}
+        style={[styles.text, { color: chosen ? colors.textPrimary : tokens.textField.hint }]}
         numberOfLines={1}
       >
         {chosen ? chosen.label : (hint ?? '')}
       </Text>
-      <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.textTertiary} />
+      <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.textTertiary} />
     </Pressable>
   );
 
@@ -130,7 +130,7 @@ export function DropDownField<K extends string | number>({
         onDismiss={() => setOpen(false)}
         anchor={field}
         anchorPosition="bottom"
-        contentStyle={[styles.menu, { backgroundColor: AppColors.surface, width }]}
+        contentStyle={[styles.menu, { backgroundColor: colors.surface, width }]}
       >
         {entries.map((entry, index) => {
           const selected = entry.key === selectedKey;
@@ -142,7 +142,7 @@ export function DropDownField<K extends string | number>({
               accessibilityState={{ selected }}
               trailingIcon={
                 selected
-                  ? ({ size }) => <AppIcon name="check" size={size - 4} color={AppColors.primary} />
+                  ? ({ size }) => <AppIcon name="check" size={size - 4} color={colors.primary} />
                   : undefined
               }
               style={[styles.item, { maxWidth: width }]}
@@ -150,7 +150,7 @@ export function DropDownField<K extends string | number>({
               titleStyle={[
                 AppFonts.style(selected ? '700' : '500'),
                 styles.itemText,
-                { color: selected ? AppColors.primary : AppColors.textPrimary },
+                { color: selected ? colors.primary : colors.textPrimary },
               ]}
               testID={testID ? `${testID}-option-${index}` : undefined}
             />

@@ -15,7 +15,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { shadowStyle } from '../theme/theme_context';
+import { shadowStyle, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { GradientFill } from './gradient_fill';
 import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
@@ -46,6 +46,7 @@ export interface GradientButtonProps {
 }
 
 const radius = 14;
+// The brand blues and white are the same in both sets, so the shadows and gradient are built once.
 const restingShadow = shadowStyle([{ color: AppColors.primary, opacity: 0.32, offsetY: 12, blur: 22 }]);
 const pressedShadow = shadowStyle([{ color: AppColors.primary, opacity: 0.18, offsetY: 4, blur: 10 }]);
 const gradient = [
@@ -70,6 +71,7 @@ export function GradientButton({
   testID,
   focusRef,
 }: GradientButtonProps) {
+  const colors = usePalette();
   const disabled = !action && !busy;
   const interactive = !!action && !busy;
   const [pressed, setPressed] = useState(false);
@@ -127,12 +129,12 @@ export function GradientButton({
           {busy ? (
             <ButtonSpinner />
           ) : leadingIcon ? (
-            <AppIcon name={leadingIcon} size={20} color={AppColors.white} style={dense ? styles.denseLeading : styles.leading} />
+            <AppIcon name={leadingIcon} size={20} color={colors.white} style={dense ? styles.denseLeading : styles.leading} />
           ) : null}
           <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
             {label}
           </Text>
-          {trailingIcon ? <AppIcon name={trailingIcon} size={20} color={AppColors.white} style={styles.trailing} /> : null}
+          {trailingIcon ? <AppIcon name={trailingIcon} size={20} color={colors.white} style={styles.trailing} /> : null}
         </View>
       </Pressable>
     </Animated.View>
@@ -144,6 +146,7 @@ const spinnerStroke = 2.4;
 
 /** A white ring spinner, 18 across with a 2.4 stroke. */
 function ButtonSpinner() {
+  const colors = usePalette();
   const turn = useAnimatedNumber(0);
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: nativeDriver }));
@@ -164,7 +167,7 @@ function ButtonSpinner() {
           cx={spinnerSize / 2}
           cy={spinnerSize / 2}
           r={r}
-          stroke={AppColors.white}
+          stroke={colors.white}
           strokeWidth={spinnerStroke}
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.7} ${circumference}`}
@@ -183,12 +186,12 @@ const styles = StyleSheet.create({
   fillBox: { width: '100%', height: '100%' },
   dimmed: { opacity: 0.55 },
   surface: { borderRadius: radius, overflow: 'hidden', justifyContent: 'center' },
-  border: { borderWidth: 1, borderColor: withOpacity('#FFFFFF', 0.18) },
+  border: { borderWidth: 1, borderColor: withOpacity(AppColors.white, 0.18) },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   leading: { marginRight: 10 },
   denseContent: { paddingHorizontal: 10 },
   denseLeading: { marginRight: 6 },
   trailing: { marginLeft: 10 },
   spinner: { width: spinnerSize, height: spinnerSize, marginRight: 12 },
-  label: { ...AppFonts.style('700'), fontSize: 15.5, color: '#FFFFFF', flexShrink: 1 },
+  label: { ...AppFonts.style('700'), fontSize: 15.5, color: AppColors.white, flexShrink: 1 },
 });

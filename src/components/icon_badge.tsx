@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { GradientFill } from './gradient_fill';
 
@@ -15,7 +14,6 @@ export interface IconBadgeProps {
 
 /** An icon on a soft tinted square or circle of its own colour. */
 export function IconBadge({ icon, color, size, iconSize, circle = false }: IconBadgeProps) {
-  useAppTheme();
   const radius = circle ? size / 2 : 10;
   return (
     <View

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 
 export interface ListRowProps {
@@ -21,11 +20,11 @@ export interface ListRowProps {
 
 /** A menu-style row: tinted icon square, title with optional subtitle, and an end piece. */
 export function ListRow({ icon, title, subtitle, trailing, onPress, danger = false, chevron = false, testID }: ListRowProps) {
-  useAppTheme();
-  const accent = danger ? AppColors.danger : AppColors.primary;
+  const colors = usePalette();
+  const accent = danger ? colors.danger : colors.primary;
   let end: ReactNode = null;
   if (trailing !== undefined && trailing !== null) end = trailing;
-  else if (chevron) end = <AppIcon name="chevron-right" size={22} color={AppColors.textTertiary} testID="list-row-chevron" />;
+  else if (chevron) end = <AppIcon name="chevron-right" size={22} color={colors.textTertiary} testID="list-row-chevron" />;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -41,11 +40,11 @@ export function ListRow({ icon, title, subtitle, trailing, onPress, danger = fal
           <AppIcon name={icon} size={19} color={accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: danger ? AppColors.danger : AppColors.textPrimary }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: danger ? colors.danger : colors.textPrimary }]} numberOfLines={1}>
             {title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: AppColors.textSecondary }]} numberOfLines={2}>
+            <Text style={[styles.subtitle, { color: colors.textSecondary }]} numberOfLines={2}>
               {subtitle}
             </Text>
           ) : null}

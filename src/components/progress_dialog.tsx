@@ -2,9 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { overlayStore } from '../state/overlay_store';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { OverlayGone } from './overlay_gone';
 import { touchTarget } from './touch_target';
 
@@ -91,6 +90,7 @@ function ProgressDialogView({
   onGone: () => void;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const window = useWindowDimensions();
   const { line, acted, closing } = useSyncExternalStore(store.subscribe, store.read, store.read);
   // The owner closes it from outside the host; the close itself belongs to the overlay's handle.
@@ -106,8 +106,8 @@ function ProgressDialogView({
       testID="progress-dialog"
     >
       <View style={styles.body}>
-        <ActivityIndicator color={AppColors.primary} />
-        <Text style={[styles.line, { color: AppColors.textPrimary }]} testID="progress-dialog-line">
+        <ActivityIndicator color={colors.primary} />
+        <Text style={[styles.line, { color: colors.textPrimary }]} testID="progress-dialog-line">
           {line}
         </Text>
         {actionLabel ? (
@@ -116,7 +116,7 @@ function ProgressDialogView({
             onPress={onAction}
             // Once pressed the work is winding down; a second press would say nothing new.
             disabled={acted || !visible}
-            textColor={AppColors.danger}
+            textColor={colors.danger}
             labelStyle={styles.label}
             contentStyle={touchTarget}
           >

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
-import { cardShadow, useAppTheme } from '../theme/theme_context';
+import { cardShadow, usePalette } from '../theme/theme_context';
 
 export interface CardBorder {
   color: string;
@@ -27,9 +26,9 @@ const radius = 22;
 
 /** A raised rounded card; with an action it becomes one touch surface with the press ripple. */
 export function SectionCard({ children, padding = 16, onPress, onLongPress, color, border, style, testID }: SectionCardProps) {
-  useAppTheme();
+  const colors = usePalette();
   const surface: ViewStyle = {
-    backgroundColor: color ?? AppColors.surface,
+    backgroundColor: color ?? colors.surface,
     borderColor: border?.color,
     borderWidth: border ? (border.width ?? 1) : 0,
   };

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { softShadow, useAppTheme } from '../theme/theme_context';
+import { softShadow, usePalette } from '../theme/theme_context';
 import { easeOut, useAnimatedNumber } from './motion';
 import { minTouchSize } from './touch_target';
 
@@ -16,7 +15,7 @@ export interface SegmentedTabsProps {
 
 /** Equal-width segments on a tinted track; the raised selection slides to the chosen one. */
 export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: SegmentedTabsProps) {
-  useAppTheme();
+  const colors = usePalette();
   const count = Math.max(labels.length, 1);
   const selected = Math.min(Math.max(selectedIndex, 0), count - 1);
   const position = useAnimatedNumber(selected);
@@ -32,10 +31,10 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: Segme
   const left = count > 1 ? position.interpolate({ inputRange: [0, count - 1], outputRange: ['0%', `${((count - 1) * 100) / count}%`] }) : '0%';
 
   return (
-    <View style={[styles.track, { backgroundColor: AppColors.inputFill }]} accessibilityRole="tablist" testID={testID}>
+    <View style={[styles.track, { backgroundColor: colors.inputFill }]} accessibilityRole="tablist" testID={testID}>
       <View style={styles.row}>
         <Animated.View
-          style={[styles.thumb, softShadow, { width: `${100 / count}%`, left, backgroundColor: AppColors.surface }]}
+          style={[styles.thumb, softShadow, { width: `${100 / count}%`, left, backgroundColor: colors.surface }]}
         />
         {labels.map((label, index) => {
           const isSelected = index === selected;
@@ -48,7 +47,7 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: Segme
               style={styles.segment}
             >
               <Text
-                style={[styles.label, { color: isSelected ? AppColors.primary : AppColors.textSecondary }]}
+                style={[styles.label, { color: isSelected ? colors.primary : colors.textSecondary }]}
                 numberOfLines={1}
               >
                 {label}

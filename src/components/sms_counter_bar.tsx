@@ -12,8 +12,6 @@ export interface SmsCounterBarProps {
   cost: number;
 }
 
-const amber = '#F59E0B';
-
 /** With this much room or less in the last part, a few more characters start another SMS. */
 const warnAt = 10;
 
@@ -25,7 +23,7 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
   const colors = usePalette();
   const { tokens } = useAppTheme();
   const warning = info.remaining <= warnAt;
-  const accent = warning ? amber : colors.primary;
+  const accent = warning ? colors.warning : colors.primary;
   const fill = warning ? colors.warningBg : colors.inputFill;
   return (
     <View
@@ -55,7 +53,7 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
         </Text>
       </View>
       {warning ? (
-        <Text style={[styles.warning, { color: amber }]} testID="sms-counter-warning">
+        <Text style={[styles.warning, { color: colors.warning }]} testID="sms-counter-warning">
           {_warningText(info)}
         </Text>
       ) : null}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../theme/app_colors';
+import type { Palette } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 
 /** The tones of a status badge. */
 export type BadgeTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
@@ -9,19 +9,19 @@ export type BadgeTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 /** Every tone, in its fixed order. */
 export const badgeTones: readonly BadgeTone[] = ['success', 'warning', 'danger', 'info', 'neutral'];
 
-/** Text and background of a tone in the brightness in force. */
-export function badgeToneColors(tone: BadgeTone): { text: string; background: string } {
+/** Text and background of a tone in the given palette. */
+export function badgeToneColors(tone: BadgeTone, colors: Palette): { text: string; background: string } {
   switch (tone) {
     case 'success':
-      return { text: AppColors.success, background: AppColors.successBg };
+      return { text: colors.success, background: colors.successBg };
     case 'warning':
-      return { text: '#F59E0B', background: AppColors.warningBg };
+      return { text: colors.warning, background: colors.warningBg };
     case 'danger':
-      return { text: AppColors.danger, background: AppColors.dangerBg };
+      return { text: colors.danger, background: colors.dangerBg };
     case 'info':
-      return { text: '#0EA5E9', background: AppColors.infoBg };
+      return { text: '#0EA5E9', background: colors.infoBg };
     case 'neutral':
-      return { text: AppColors.textSecondary, background: AppColors.inputFill };
+      return { text: colors.textSecondary, background: colors.inputFill };
   }
 }
 
@@ -33,11 +33,10 @@ export interface StatusBadgeProps {
 
 /** A small pill with a status text in its tone. */
 export function StatusBadge({ text, tone }: StatusBadgeProps) {
-  useAppTheme();
-  const colors = badgeToneColors(tone);
+  const look = badgeToneColors(tone, usePalette());
   return (
-    <View style={[styles.pill, { backgroundColor: colors.background }]}>
-      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+    <View style={[styles.pill, { backgroundColor: look.background }]}>
+      <Text style={[styles.text, { color: look.text }]} numberOfLines={1}>
         {text}
       </Text>
     </View>

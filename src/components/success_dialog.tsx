@@ -3,9 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { OverlayGone } from './overlay_gone';
 
@@ -66,6 +65,7 @@ function SuccessDialogView({
   onGone: () => void;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const window = useWindowDimensions();
   return (
     <Dialog
@@ -76,19 +76,19 @@ function SuccessDialogView({
       testID="success-dialog"
     >
       <View style={styles.body}>
-        <View style={[styles.check, { backgroundColor: AppColors.successBg }]}>
-          <AppIcon name="check" size={38} color={AppColors.success} />
+        <View style={[styles.check, { backgroundColor: colors.successBg }]}>
+          <AppIcon name="check" size={38} color={colors.success} />
         </View>
-        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{title}</Text>
-        {message ? <Text style={[styles.message, { color: AppColors.textSecondary }]}>{message}</Text> : null}
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+        {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
         {details.length > 0 ? (
-          <View style={[styles.details, { backgroundColor: AppColors.background, borderColor: AppColors.border }]} testID="success-details">
+          <View style={[styles.details, { backgroundColor: colors.background, borderColor: colors.border }]} testID="success-details">
             {details.map((d, i) => (
               <Fragment key={i}>
-                {i > 0 ? <View style={[styles.divider, { backgroundColor: AppColors.divider }]} /> : null}
+                {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.divider }]} /> : null}
                 <View style={styles.detailRow}>
-                  <Text style={[styles.detailLabel, { color: AppColors.textSecondary }]}>{d.label}</Text>
-                  <Text style={[styles.detailValue, { color: AppColors.textPrimary }]}>{d.value}</Text>
+                  <Text style={[styles.detailLabel, { color: colors.textSecondary }]}>{d.label}</Text>
+                  <Text style={[styles.detailValue, { color: colors.textPrimary }]}>{d.value}</Text>
                 </View>
               </Fragment>
             ))}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
+import { usePalette } from '../theme/theme_context';
 import { touchTarget } from './touch_target';
 
 // On the web the row is the switch's <label>: a click anywhere on it flips the switch, and a click on
@@ -37,6 +37,7 @@ export function SwitchRow({
   testID,
   switchTestID,
 }: SwitchRowProps) {
+  const colors = usePalette();
   const row = [
     touchTarget,
     { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 } as const,
@@ -49,7 +50,7 @@ export function SwitchRow({
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
-        color={color ?? AppColors.primary}
+        color={color ?? colors.primary}
         accessibilityLabel={label}
         testID={switchTestID}
       />

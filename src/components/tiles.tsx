@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { IconBadge } from './icon_badge';
 
@@ -21,7 +20,7 @@ const valueSize = 18;
  * long figure shrinks to fit rather than being cut.
  */
 export function StatTile({ value, label, color, icon }: StatTileProps) {
-  useAppTheme();
+  const colors = usePalette();
   const [room, setRoom] = useState(0);
   // Phones shrink the text themselves; browsers cannot, so the size is estimated from the room left.
   const webSize = Platform.OS === 'web' && room > 0 ? Math.min(valueSize, room / (Math.max(value.length, 1) * 0.62)) : valueSize;
@@ -30,7 +29,7 @@ export function StatTile({ value, label, color, icon }: StatTileProps) {
       <IconBadge icon={icon} color={color} size={34} iconSize={17} circle />
       <View style={styles.valueBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
         <Text
-          style={[styles.value, { color: AppColors.textPrimary, fontSize: webSize }]}
+          style={[styles.value, { color: colors.textPrimary, fontSize: webSize }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.5}
@@ -38,7 +37,7 @@ export function StatTile({ value, label, color, icon }: StatTileProps) {
           {value}
         </Text>
       </View>
-      <Text style={[styles.statLabel, { color: AppColors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.statLabel, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </View>
@@ -54,7 +53,7 @@ export interface QuickActionTileProps {
 
 /** A tinted tile with an icon above a short label that opens one task. */
 export function QuickActionTile({ icon, label, color, onPress }: QuickActionTileProps) {
-  useAppTheme();
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -67,7 +66,7 @@ export function QuickActionTile({ icon, label, color, onPress }: QuickActionTile
       ]}
     >
       <AppIcon name={icon} size={26} color={color} />
-      <Text style={[styles.actionLabel, { color: AppColors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={[styles.actionLabel, { color: colors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </Text>
     </Pressable>

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { barHeight, fabBorder, fabRise, fabSize, sendGap } from '../theme/shell_geometry';
-import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { shadowStyle, usePalette } from '../theme/theme_context';
 import { ContactsScreen } from './contacts_screen';
 import { PlainFrame } from './plain_frame_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
@@ -25,7 +25,7 @@ const moreItem = 3;
  * and the menu drawer. Every new shell starts on home.
  */
 export function AppShell(_props: ScreenProps<'Shell'>) {
-  useAppTheme();
+  const colors = usePalette();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -53,7 +53,7 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.background }]} testID="app-shell">
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="app-shell">
       <View style={styles.body}>
         {/* All three are built at once and never unmounted, so each keeps its scroll and its data. */}
         {tabs.map((tab, i) => {
@@ -92,7 +92,7 @@ export interface AppBottomNavProps {
 
 /** Home, Contacts, the send button's gap, Reports, More. */
 export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
-  useAppTheme();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const item = (i: number) => (
     <NavItem key={i} text={tr(_items[i].text)} icon={_items[i].icon} selected={i === index && i !== moreItem} tab={i !== moreItem} onPress={() => onTap(i)} />
@@ -102,7 +102,7 @@ export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
     // parent's bounds); the part above the bar lets touches through to the page.
     <View style={styles.nav}>
       <View
-        style={[styles.bar, barShadow, { height: barHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: AppColors.surface }]}
+        style={[styles.bar, barShadow, { height: barHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: colors.surface }]}
         accessibilityRole="tablist"
       >
         {item(0)}
@@ -117,7 +117,8 @@ export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
 }
 
 function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab: boolean; onPress: () => void }) {
-  const color = selected ? AppColors.primary : AppColors.textTertiary;
+  const colors = usePalette();
+  const color = selected ? colors.primary : colors.textTertiary;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -139,6 +140,8 @@ function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: A
 
 /** The raised round send button over the bar's middle gap. */
 function _SendFab({ onPress }: { onPress: () => void }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
+  const colors = usePalette();
   return (
     <View style={styles.fabPlace}>
       <TouchableRipple
@@ -152,14 +155,14 @@ function _SendFab({ onPress }: { onPress: () => void }) {
         <View style={styles.fabFace}>
           <GradientFill
             stops={[
-              { offset: 0, color: '#0D6EBF' },
-              { offset: 1, color: '#1E88E5' },
+              { offset: 0, color: colors.primary },
+              { offset: 1, color: colors.secondary },
             ]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             borderRadius={fabSize / 2 - fabBorder}
           />
-          <AppIcon name="send" size={24} color={AppColors.white} />
+          <AppIcon name="send" size={24} color={colors.white} />
         </View>
       </TouchableRipple>
     </View>

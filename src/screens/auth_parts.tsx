@@ -16,7 +16,7 @@ import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { softShadow, useAppTheme } from '../theme/theme_context';
+import { softShadow, useAppTheme, usePalette } from '../theme/theme_context';
 
 // The pieces the sign-in and registration screens share: the page on its picture, the top bar, the
 // brand, the card and its parts.
@@ -33,7 +33,6 @@ const _revealGap = 16;
 
 /** The whole page: the background picture, and one scrolling column that keeps above the keyboard. */
 export function AuthPage({ children, testID }: { children: ReactNode; testID?: string }) {
-  useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const scroll = useRef<ScrollView>(null);
@@ -108,6 +107,7 @@ function AuthBackground() {
 /** A back arrow when `onBack` is given, and the language chip at the right. */
 export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
   const settings = useWatched(SettingsController);
+  const colors = usePalette();
   const english = settings.locale === 'en';
   return (
     <View style={styles.topBar}>
@@ -121,7 +121,7 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
           testID="auth-back"
         >
           <View style={[styles.round, styles.glass]}>
-            <AppIcon name="arrow-back" size={22} color={AppColors.white} />
+            <AppIcon name="arrow-back" size={22} color={colors.white} />
           </View>
         </Pressable>
       ) : null}
@@ -134,10 +134,10 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
         testID="auth-language"
       >
         <View style={[styles.chip, styles.glass]}>
-          <AppIcon name="language" size={16} color={AppColors.white} />
+          <AppIcon name="language" size={16} color={colors.white} />
           {/* The chip names the language in force, in its own script. */}
           <Text style={styles.chipText}>{english ? 'ENG' : 'বাং'}</Text>
-          <AppIcon name="keyboard-arrow-down" size={16} color={AppColors.white} />
+          <AppIcon name="keyboard-arrow-down" size={16} color={colors.white} />
         </View>
       </Pressable>
     </View>
@@ -174,13 +174,14 @@ export function AuthCard({ children }: { children: ReactNode }) {
 
 /** The product name in the brand blue, followed directly by what the screen does, and a subtitle. */
 export function AuthHeader({ action, subtitle }: { action: string; subtitle: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: AppColors.textPrimary }]} accessibilityRole="header">
-        <Text style={{ color: AppColors.primary }}>Pelora</Text>
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        <Text style={{ color: colors.primary }}>Pelora</Text>
         {action}
       </Text>
-      <Text style={[styles.subtitle, { color: AppColors.textSecondary }]}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
     </View>
   );
 }
@@ -221,9 +222,10 @@ export function AuthField({
   pin = false,
   ...field
 }: { label: string; pin?: boolean } & Omit<AppTextFieldProps, 'badgeIcon'>) {
+  const colors = usePalette();
   return (
     <>
-      <Text style={[styles.label, { color: AppColors.textPrimary }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.textPrimary }]}>{label}</Text>
       <AppTextField {...(pin ? _pinField : null)} {...field} badgeIcon />
     </>
   );
@@ -252,6 +254,7 @@ export function AuthLink({
   align?: 'center' | 'right';
   testID?: string;
 }) {
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -259,9 +262,9 @@ export function AuthLink({
       style={[styles.link, align === 'right' ? styles.right : styles.center]}
       testID={testID}
     >
-      <Text style={[styles.linkLead, { color: AppColors.textSecondary }]}>
+      <Text style={[styles.linkLead, { color: colors.textSecondary }]}>
         {lead}
-        <Text style={[styles.linkAction, { color: AppColors.primary }]}>{action}</Text>
+        <Text style={[styles.linkAction, { color: colors.primary }]}>{action}</Text>
       </Text>
     </Pressable>
   );
@@ -286,6 +289,7 @@ export function AuthOutlinedButton({
   testID?: string;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   return (
     <Button
       mode="outlined"
@@ -293,11 +297,11 @@ export function AuthOutlinedButton({
       disabled={disabled}
       loading={busy}
       icon={busy ? undefined : ({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-      textColor={AppColors.primary}
+      textColor={colors.primary}
       style={[
         styles.outlined,
         {
-          borderColor: disabled ? AppColors.border : withOpacity(AppColors.primary, 0.45),
+          borderColor: disabled ? colors.border : withOpacity(colors.primary, 0.45),
           borderRadius: tokens.outlinedButton.radius,
         },
       ]}
@@ -322,12 +326,13 @@ export function AuthTextButton({
   disabled?: boolean;
   testID?: string;
 }) {
+  const colors = usePalette();
   return (
     <Button
       mode="text"
       onPress={onPress}
       disabled={disabled}
-      textColor={AppColors.primary}
+      textColor={colors.primary}
       labelStyle={styles.textButtonLabel}
       style={styles.center}
       contentStyle={touchTarget}
@@ -340,9 +345,10 @@ export function AuthTextButton({
 
 /** The reassurance under the card. */
 export function AuthSecureNote() {
+  const colors = usePalette();
   return (
     <View style={styles.secure}>
-      <AppIcon name="verified-user" size={16} color={AppColors.white} />
+      <AppIcon name="verified-user" size={16} color={colors.white} />
       <Text style={styles.secureText}>{tr('আপনার তথ্য সম্পূর্ণ নিরাপদ')}</Text>
     </View>
   );
@@ -355,13 +361,15 @@ export function AuthFooterLink(props: {
   onPress: () => void;
   testID?: string;
 }) {
+  const colors = usePalette();
   return (
-    <View style={[styles.footer, { backgroundColor: withOpacity(AppColors.surface, 0.94) }]}>
+    <View style={[styles.footer, { backgroundColor: withOpacity(colors.surface, 0.94) }]}>
       <AuthLink {...props} />
     </View>
   );
 }
 
+// Over the blue picture: the fixed deep blue, white and light blue of both sets.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.deepBlue },
   fill: { flex: 1 },

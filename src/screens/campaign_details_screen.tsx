@@ -11,7 +11,6 @@ import { StatTile } from '../components/tiles';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import {
@@ -72,7 +71,7 @@ export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>)
               <StatTile
                 value={withThousands(campaign.recipients)}
                 label={tr('মোট প্রাপক')}
-                color={AppColors.primary}
+                color={colors.primary}
                 icon="groups"
               />
             </View>
@@ -80,7 +79,7 @@ export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>)
               <StatTile
                 value={formatTaka(campaign.charges)}
                 label={tr('খরচ')}
-                color={AppColors.lightBlue}
+                color={colors.lightBlue}
                 icon="payments"
               />
             </View>

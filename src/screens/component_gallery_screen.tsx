@@ -23,9 +23,8 @@ import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { QuickActionTile, StatTile } from '../components/tiles';
 import { bn } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
 import { analyzeSms } from '../utils/sms_segments';
 
@@ -35,6 +34,7 @@ import { analyzeSms } from '../utils/sms_segments';
  */
 export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) {
   const { brightness } = useAppTheme();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [phone, setPhone] = useState('01711');
@@ -74,12 +74,12 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.background, paddingTop: insets.top }]} testID="component-gallery">
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="component-gallery">
       <ResponsiveBody scrollable padding={16}>
         <View style={styles.header}>
           <GlowOrb style={styles.orb} />
           <AppLogo height={36} />
-          <Text style={[styles.heading, { color: AppColors.textPrimary }]}>Component gallery · {brightness}</Text>
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>Component gallery · {brightness}</Text>
         </View>
 
         <Section title="Overlays">
@@ -135,26 +135,26 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
 
         <Section title="Tiles and grid">
           <ResponsiveGrid minTileWidth={90}>
-            <StatTile value={bn('1,250')} label="আজ পাঠানো" color={AppColors.primary} icon="send" />
-            <StatTile value={bn(98)} label="ডেলিভারড" color={AppColors.success} icon="done-all" />
-            <StatTile value={bn(3)} label="ব্যর্থ" color={AppColors.danger} icon="error-outline" />
-            <StatTile value="৳54.00" label="খরচ হয়েছে অনেক বেশি লেখা" color="#F59E0B" icon="payments" />
-            <QuickActionTile icon="send" label="SMS পাঠান" color={AppColors.primary} onPress={() => showSnack('SMS')} />
+            <StatTile value={bn('1,250')} label="আজ পাঠানো" color={colors.primary} icon="send" />
+            <StatTile value={bn(98)} label="ডেলিভারড" color={colors.success} icon="done-all" />
+            <StatTile value={bn(3)} label="ব্যর্থ" color={colors.danger} icon="error-outline" />
+            <StatTile value="৳54.00" label="খরচ হয়েছে অনেক বেশি লেখা" color={colors.warning} icon="payments" />
+            <QuickActionTile icon="send" label="SMS পাঠান" color={colors.primary} onPress={() => showSnack('SMS')} />
             <QuickActionTile icon="campaign" label="ক্যাম্পেইন" color="#7C3AED" onPress={() => showSnack('Campaign')} />
-            <QuickActionTile icon="add-card" label="রিচার্জ" color={AppColors.success} onPress={() => showSnack('Recharge')} />
-            <QuickActionTile icon="community:file-document-outline" label="টেমপ্লেট এবং আরও অনেক কিছু" color="#F59E0B" onPress={() => showSnack('Templates')} />
+            <QuickActionTile icon="add-card" label="রিচার্জ" color={colors.success} onPress={() => showSnack('Recharge')} />
+            <QuickActionTile icon="community:file-document-outline" label="টেমপ্লেট এবং আরও অনেক কিছু" color={colors.warning} onPress={() => showSnack('Templates')} />
           </ResponsiveGrid>
         </Section>
 
         <Section title="Cards">
           <SectionCard>
-            <Text style={[styles.body, { color: AppColors.textPrimary }]}>A plain card: no ripple, no actions.</Text>
+            <Text style={[styles.body, { color: colors.textPrimary }]}>A plain card: no ripple, no actions.</Text>
           </SectionCard>
           <SectionCard onPress={() => showSnack('Card tapped')} onLongPress={() => showSnack('Card long-pressed')}>
-            <Text style={[styles.body, { color: AppColors.textPrimary }]}>Tap or long-press this card.</Text>
+            <Text style={[styles.body, { color: colors.textPrimary }]}>Tap or long-press this card.</Text>
           </SectionCard>
-          <SectionCard color={AppColors.goldBg} border={{ color: '#F59E0B' }} padding={12}>
-            <Text style={[styles.body, { color: AppColors.textPrimary }]}>Coloured card with a border.</Text>
+          <SectionCard color={colors.goldBg} border={{ color: colors.warning }} padding={12}>
+            <Text style={[styles.body, { color: colors.textPrimary }]}>Coloured card with a border.</Text>
           </SectionCard>
         </Section>
 
@@ -168,9 +168,9 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
 
         <Section title="Icon badges">
           <View style={styles.wrapRow}>
-            <IconBadge icon="sms" color={AppColors.primary} size={44} />
-            <IconBadge icon="account-balance-wallet" color={AppColors.success} size={44} circle />
-            <IconBadge icon="warning" color={AppColors.danger} size={34} iconSize={17} circle />
+            <IconBadge icon="sms" color={colors.primary} size={44} />
+            <IconBadge icon="account-balance-wallet" color={colors.success} size={44} circle />
+            <IconBadge icon="warning" color={colors.danger} size={34} iconSize={17} circle />
             <IconBadge icon="community:robot-outline" color="#7C3AED" size={52} />
           </View>
         </Section>
@@ -179,7 +179,7 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
           <View style={styles.wrapRow}>
             <AppAvatar initials={userInitials('rahim uddin')} size={36} />
             <AppAvatar initials={userInitials('   ')} size={48} />
-            <AppAvatar initials={userInitials('Karim')} size={60} backgroundColor={AppColors.goldBg} textColor="#B45309" />
+            <AppAvatar initials={userInitials('Karim')} size={60} backgroundColor={colors.goldBg} textColor="#B45309" />
             <AppAvatar initials={userInitials('Photo')} size={60} photoUrl={logoUri} />
             <AppAvatar initials={userInitials('Broken photo')} size={84} photoUrl="/no-such-photo.png" />
           </View>
@@ -190,7 +190,7 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
             <AppLogo height={40} />
             <_FallbackMark size={32} light={false} />
           </View>
-          <View style={[styles.blueStrip, { backgroundColor: AppColors.deepBlue }]}>
+          <View style={[styles.blueStrip, { backgroundColor: colors.deepBlue }]}>
             <AppLogo height={40} light />
             <_FallbackMark size={32} light />
           </View>
@@ -201,9 +201,10 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const colors = usePalette();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color: AppColors.textSecondary }]}>{title}</Text>
+      <Text style={[styles.sectionTitle, { color: colors.textSecondary }]}>{title}</Text>
       {children}
     </View>
   );
@@ -220,6 +221,7 @@ function GalleryDropDown() {
 }
 
 function GallerySheet({ close }: { close: CloseSheet<string> }) {
+  const colors = usePalette();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const save = () => {
@@ -228,7 +230,7 @@ function GallerySheet({ close }: { close: CloseSheet<string> }) {
   };
   return (
     <View style={styles.sheet}>
-      <Text style={[styles.sheetTitle, { color: AppColors.textPrimary }]}>নতুন গ্রুপ</Text>
+      <Text style={[styles.sheetTitle, { color: colors.textPrimary }]}>নতুন গ্রুপ</Text>
       <SheetErrorText message={error} />
       <AppTextField value={name} onChangeText={setName} hint="গ্রুপের নাম" icon="group" badgeIcon autoFocus returnKeyType="done" onSubmitEditing={save} />
       <GradientButton label="সংরক্ষণ করুন" action={save} leadingIcon="save" expand />

@@ -16,7 +16,7 @@ import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { type AddressBook, addressBook as deviceAddressBook } from '../platform/address_book';
 import { overlayStore } from '../state/overlay_store';
-import { AppColors } from '../theme/app_colors';
+import type { Palette } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import {
@@ -154,15 +154,14 @@ export function _confirmImport(kept: number, invalid: number): Promise<boolean> 
 interface _RowLook {
   label: string;
   icon: AppIconName;
-  color: () => string;
+  color: (colors: Palette) => string;
 }
 
 const _looks: Record<ImportReportKind, _RowLook> = {
-  added: { label: 'নতুন যোগ হয়েছে', icon: 'check', color: () => '#16A34A' },
-  existing: { label: 'আগে থেকেই ছিল', icon: 'content-copy', color: () => '#F59E0B' },
-  // The grey of the brightness in force.
-  invalid: { label: 'সঠিক মোবাইল নম্বর নয়', icon: 'phone-disabled', color: () => AppColors.textSecondary },
-  failed: { label: 'ব্যর্থ হয়েছে', icon: 'error', color: () => '#EF4444' },
+  added: { label: 'নতুন যোগ হয়েছে', icon: 'check', color: (colors) => colors.success },
+  existing: { label: 'আগে থেকেই ছিল', icon: 'content-copy', color: (colors) => colors.warning },
+  invalid: { label: 'সঠিক মোবাইল নম্বর নয়', icon: 'phone-disabled', color: (colors) => colors.textSecondary },
+  failed: { label: 'ব্যর্থ হয়েছে', icon: 'error', color: (colors) => colors.danger },
 };
 
 /** The counts of an import, with the first unexpected failure's text; "ঠিক আছে" closes it. */
@@ -199,6 +198,7 @@ function ImportReportView({
   onGone: () => void;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   const window = useWindowDimensions();
   return (
     <Dialog
@@ -208,26 +208,26 @@ function ImportReportView({
       testID="import-report"
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: AppColors.textPrimary }]}>{title}</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
         {rows.map((row) => {
           const look = _looks[row.kind];
-          const color = look.color();
+          const color = look.color(colors);
           return (
             <View key={row.kind} style={styles.row} testID={`import-report-${row.kind}`}>
               <AppIcon name={look.icon} size={20} color={color} />
-              <Text style={[styles.label, { color: AppColors.textPrimary }]}>{tr(look.label)}</Text>
+              <Text style={[styles.label, { color: colors.textPrimary }]}>{tr(look.label)}</Text>
               <Text style={[styles.count, { color }]}>{bn(row.count)}</Text>
             </View>
           );
         })}
         {failure ? (
-          <Text style={[styles.failure, { color: AppColors.danger }]} testID="import-report-failure">
+          <Text style={[styles.failure, { color: colors.danger }]} testID="import-report-failure">
             {failure}
           </Text>
         ) : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} disabled={!visible} textColor={AppColors.primary} labelStyle={styles.button}>
+        <Button mode="text" onPress={onClose} disabled={!visible} textColor={colors.primary} labelStyle={styles.button}>
           {tr('ঠিক আছে')}
         </Button>
       </View>

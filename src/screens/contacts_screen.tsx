@@ -437,7 +437,7 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
   return (
     <SectionCard onPress={() => actions.current.tapGroup(group)} padding={12} testID={`group-row-${group.id}`}>
       <View style={styles.row}>
-        <IconBadge icon="folder" color="#F59E0B" size={40} />
+        <IconBadge icon="folder" color={colors.warning} size={40} />
         <View style={styles.rowTexts}>
           <Text style={[styles.rowTitle, { color: colors.textPrimary }]} numberOfLines={1}>
             {group.name}

@@ -12,9 +12,9 @@ import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
+import { usePalette } from '../theme/theme_context';
 import { analyzeSms } from '../utils/sms_segments';
 import {
   FieldLabel,
@@ -37,6 +37,7 @@ import {
  */
 export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
   const { campaigns, contacts } = useServices();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const form = useSendForm('now');
   const { mounted } = form;
@@ -91,7 +92,7 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.background }]} testID="create-campaign-screen">
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="create-campaign-screen">
       <ScreenAppBar title={tr('নতুন ক্যাম্পেইন')} />
       <ResponsiveBody scrollable padding={16}>
         <View style={{ paddingBottom: insets.bottom + 8 }}>
@@ -99,14 +100,14 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
             style={[
               styles.note,
               {
-                backgroundColor: withOpacity(AppColors.primary, 0.08),
-                borderColor: withOpacity(AppColors.primary, 0.2),
+                backgroundColor: withOpacity(colors.primary, 0.08),
+                borderColor: withOpacity(colors.primary, 0.2),
               },
             ]}
             testID="campaign-approval-note"
           >
-            <AppIcon name="info-outline" size={20} color={AppColors.primary} />
-            <Text style={[styles.noteText, { color: AppColors.textPrimary }]}>
+            <AppIcon name="info-outline" size={20} color={colors.primary} />
+            <Text style={[styles.noteText, { color: colors.textPrimary }]}>
               {tr(
                 'ক্যাম্পেইন জমা দিলে এটা প্রথমে অ্যাডমিন অনুমোদনের অপেক্ষায় থাকবে — SMS পাঠান-এর মতো তাৎক্ষণিক পাঠানো হবে না।',
               )}

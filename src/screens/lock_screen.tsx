@@ -13,6 +13,7 @@ import { useListenable } from '../state/listenable';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
+import { usePalette } from '../theme/theme_context';
 
 export interface LockScreenProps {
   controller: AppLockController;
@@ -24,6 +25,7 @@ export interface LockScreenProps {
  */
 export function LockScreen({ controller }: LockScreenProps) {
   useListenable(controller);
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   const mounted = useMounted();
@@ -59,7 +61,7 @@ export function LockScreen({ controller }: LockScreenProps) {
       <AppLogo height={52} light />
       <View style={styles.middle}>
         <View style={styles.emblem}>
-          <AppIcon name="fingerprint" size={58} color={AppColors.white} />
+          <AppIcon name="fingerprint" size={58} color={colors.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {tr(title)}
@@ -80,6 +82,7 @@ export function LockScreen({ controller }: LockScreenProps) {
   );
 }
 
+// The lock screen is drawn in the fixed deep blue and white of both sets.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.deepBlue, alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, maxWidth: 420 },

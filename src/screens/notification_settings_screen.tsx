@@ -22,9 +22,10 @@ export function NotificationSettingsScreen(_props: ScreenProps<'NotificationSett
   const { notifications } = useServices();
   const load = useCallback(() => notifications.settings(), [notifications]);
   const builder = useCallback((settings: NotificationSettings) => <_Body settings={settings} />, []);
+  const colors = usePalette();
   return (
     <View
-      style={[styles.page, { backgroundColor: usePalette().background }]}
+      style={[styles.page, { backgroundColor: colors.background }]}
       testID="notification-settings-screen"
     >
       <ScreenAppBar title={tr('নোটিফিকেশন সেটিংস')} />
@@ -36,8 +37,6 @@ export function NotificationSettingsScreen(_props: ScreenProps<'NotificationSett
 function _choices(categories: readonly NotificationCategory[]): ReadonlyMap<string, boolean> {
   return new Map(categories.map((c) => [c.key, c.push]));
 }
-
-const amber = '#F59E0B';
 
 /** The switches of the loaded settings: each saves at once and moves back if the service refuses. */
 function useSettingsSwitches(settings: NotificationSettings) {
@@ -87,11 +86,11 @@ function _Body({ settings }: { settings: NotificationSettings }) {
           <View
             style={[
               styles.notice,
-              { backgroundColor: colors.warningBg, borderColor: withOpacity(amber, 0.35) },
+              { backgroundColor: colors.warningBg, borderColor: withOpacity(colors.warning, 0.35) },
             ]}
             testID="notification-settings-push-off"
           >
-            <AppIcon name="info-outline" size={20} color={amber} />
+            <AppIcon name="info-outline" size={20} color={colors.warning} />
             <Text style={[styles.noticeText, { color: colors.textPrimary }]}>
               {tr('পুশ নোটিফিকেশন এখনো সার্ভারে চালু হয়নি। নিচের পছন্দগুলো সংরক্ষিত থাকবে এবং চালু হলেই কাজ করবে।')}
             </Text>

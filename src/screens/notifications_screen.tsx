@@ -41,7 +41,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, type Palette } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
@@ -208,24 +208,20 @@ interface Look {
 }
 
 const _looks: ReadonlyMap<string, Look> = new Map([
-  ['payments', { icon: 'payments', color: '#16A34A' }],
-  ['balance', { icon: 'account-balance-wallet', color: '#F59E0B' }],
+  ['payments', { icon: 'payments', color: AppColors.success }],
+  ['balance', { icon: 'account-balance-wallet', color: AppColors.warning }],
   ['package', { icon: 'workspace-premium', color: '#EAB308' }],
-  ['support', { icon: 'headset-mic', color: '#4FC3F7' }],
-  ['masking', { icon: 'verified', color: '#0D6EBF' }],
+  ['support', { icon: 'headset-mic', color: AppColors.lightBlue }],
+  ['masking', { icon: 'verified', color: AppColors.primary }],
   ['campaigns', { icon: 'campaign', color: '#EC4899' }],
-  ['security', { icon: 'shield', color: '#EF4444' }],
+  ['security', { icon: 'shield', color: AppColors.danger }],
 ]);
 
 /** Icon and colour of a category; exact names only, anything else is the grey bell. */
-function _look(category: string | null): Look {
-  // The grey of the brightness in force (#6B7280 light, #9BA3B4 dark); the caller reads the palette.
-  return (
-    (category !== null && _looks.get(category)) || { icon: 'notifications', color: AppColors.textSecondary }
-  );
+function _look(category: string | null, colors: Palette): Look {
+  // The category colours are the same in both sets; only the grey follows the brightness.
+  return (category !== null && _looks.get(category)) || { icon: 'notifications', color: colors.textSecondary };
 }
-
-const unreadDot = '#0D6EBF';
 
 function _NotificationCard({
   notification,
@@ -236,7 +232,7 @@ function _NotificationCard({
 }) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
   const colors = usePalette();
-  const look = _look(notification.category);
+  const look = _look(notification.category, colors);
   const unread = !notification.read;
   const time = _timeLine(notification.createdAt);
   // The light tint of the light set; on the dark set the same blue, faint over the page.
@@ -435,7 +431,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: 14.5, lineHeight: 20 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: unreadDot },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
   body: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19 },
   time: { ...AppFonts.style('500'), fontSize: 11.5, marginTop: 2 },
   swipeFrame: { borderRadius: 22 },

@@ -12,9 +12,8 @@ import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
 import { type PendingScreen, pushPending } from '../navigation/pending_screens';
 import { AuthController } from '../state/auth_controller';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
-import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { shadowStyle, usePalette } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
 
 /** The drawer's width on a screen this wide: 86 % of a narrow phone, else 340. */
@@ -73,7 +72,7 @@ export interface ProfileMenuDrawerProps {
  * in from the right over a scrim; back (Escape on the web) and a tap on the scrim close it.
  */
 export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
-  useAppTheme();
+  const colors = usePalette();
   const auth = useAppObject(AuthController);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -154,18 +153,18 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
       <Animated.View
         style={[
           styles.panel,
-          { width, paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8, backgroundColor: AppColors.surface },
+          { width, paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8, backgroundColor: colors.surface },
           { transform: [{ translateX }] },
         ]}
         accessibilityViewIsModal
         testID="profile-menu-drawer"
       >
         <DrawerHeader onClose={close} />
-        <View style={[styles.divider, { backgroundColor: AppColors.divider }]} />
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {_entries.map((entry, i) =>
             entry === _divider ? (
-              <View key={`divider-${i}`} style={[styles.divider, { backgroundColor: AppColors.divider }]} testID="drawer-divider" />
+              <View key={`divider-${i}`} style={[styles.divider, { backgroundColor: colors.divider }]} testID="drawer-divider" />
             ) : (
               <ListRow
                 key={entry.text}
@@ -177,14 +176,14 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
             ),
           )}
         </ScrollView>
-        <View style={[styles.divider, { backgroundColor: AppColors.divider }]} />
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <View style={styles.footer}>
           <ListRow
             icon="logout"
             title={tr('লগআউট')}
             danger
             onPress={signingOut ? undefined : () => void _signOut()}
-            trailing={signingOut ? <ActivityIndicator size={18} color={AppColors.danger} /> : null}
+            trailing={signingOut ? <ActivityIndicator size={18} color={colors.danger} /> : null}
             testID="drawer-sign-out"
           />
         </View>
@@ -196,19 +195,20 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
 /** The signed-in user; it follows every change of the session. */
 function DrawerHeader({ onClose }: { onClose: () => void }) {
   const user = useWatched(AuthController).user;
+  const colors = usePalette();
   return (
     <View style={styles.header}>
       <AppAvatar initials={userInitials(user?.name)} size={48} photoUrl={user?.imageUrl} />
       <View style={styles.who}>
-        <Text style={[styles.name, { color: AppColors.textPrimary }]} numberOfLines={1} testID="drawer-name">
+        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1} testID="drawer-name">
           {user?.name ?? '...'}
         </Text>
-        <Text style={[styles.phone, { color: AppColors.textSecondary }]} numberOfLines={1} testID="drawer-phone">
+        <Text style={[styles.phone, { color: colors.textSecondary }]} numberOfLines={1} testID="drawer-phone">
           {user?.phone ?? ''}
         </Text>
       </View>
       <IconButton
-        icon={({ size }) => <AppIcon name="close" size={size} color={AppColors.textSecondary} />}
+        icon={({ size }) => <AppIcon name="close" size={size} color={colors.textSecondary} />}
         onPress={onClose}
         accessibilityLabel={tr('মেনু বন্ধ করুন')}
         style={iconButtonTarget}

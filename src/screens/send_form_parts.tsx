@@ -17,10 +17,9 @@ import { touchTarget } from '../components/touch_target';
 import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { useAppTheme } from '../theme/theme_context';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { isValidBdPhone } from '../utils/validators';
 import { formatTaka } from '../utils/number_format';
@@ -244,9 +243,10 @@ export function bulkRecipientCount(form: SendForm): number {
 
 /** A label above a field, with an optional action at its right. */
 export function FieldLabel({ text, children }: { text: string; children?: ReactNode }) {
+  const colors = usePalette();
   return (
     <View style={styles.labelRow}>
-      <Text style={[styles.label, { color: AppColors.textPrimary }]}>{text}</Text>
+      <Text style={[styles.label, { color: colors.textPrimary }]}>{text}</Text>
       {children}
     </View>
   );
@@ -304,20 +304,21 @@ export function GroupField({ form }: { form: SendForm }) {
 /** In a field's place: why its list did not load (the failure's own message) and a retry. */
 function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   return (
     <View
-      style={[styles.failure, { backgroundColor: AppColors.dangerBg, borderRadius: tokens.textField.radius }]}
+      style={[styles.failure, { backgroundColor: colors.dangerBg, borderRadius: tokens.textField.radius }]}
       accessibilityRole="alert"
       testID={`${testID}-failure`}
     >
-      <AppIcon name="cloud-off" size={20} color={AppColors.danger} />
-      <Text style={[styles.failureText, { color: AppColors.danger }]}>{message}</Text>
+      <AppIcon name="cloud-off" size={20} color={colors.danger} />
+      <Text style={[styles.failureText, { color: colors.danger }]}>{message}</Text>
       <Button
         mode="text"
         compact
         onPress={onRetry}
         icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        textColor={AppColors.primary}
+        textColor={colors.primary}
         contentStyle={touchTarget}
         labelStyle={styles.textActionLabel}
         testID={`${testID}-retry`}
@@ -330,17 +331,18 @@ function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: (
 
 /** A new account has no sender ID yet: what one is needed for, when it comes, and where to see it. */
 function NoSenderIdHint({ onOpen }: { onOpen: () => void }) {
+  const colors = usePalette();
   return (
     <View
       style={[
         styles.note,
-        { backgroundColor: withOpacity(AppColors.primary, 0.08), borderColor: withOpacity(AppColors.primary, 0.2) },
+        { backgroundColor: withOpacity(colors.primary, 0.08), borderColor: withOpacity(colors.primary, 0.2) },
       ]}
       testID="no-sender-id-hint"
     >
-      <AppIcon name="info-outline" size={20} color={AppColors.primary} />
+      <AppIcon name="info-outline" size={20} color={colors.primary} />
       <View style={styles.noteBody}>
-        <Text style={[styles.noteText, { color: AppColors.textPrimary }]}>
+        <Text style={[styles.noteText, { color: colors.textPrimary }]}>
           {tr(
             'SMS পাঠাতে একটা অনুমোদিত Sender ID লাগে। Sender ID অনুমোদন সাধারণত ২৪-৪৮ ঘণ্টার মধ্যে হয়ে যায়; অনুমোদিত হলে এখানে দেখা যাবে।',
           )}
@@ -350,7 +352,7 @@ function NoSenderIdHint({ onOpen }: { onOpen: () => void }) {
           compact
           onPress={onOpen}
           icon={({ size, color }) => <AppIcon name="verified" size={size} color={color} />}
-          textColor={AppColors.primary}
+          textColor={colors.primary}
           contentStyle={touchTarget}
           labelStyle={styles.textActionLabel}
           style={styles.noteAction}
@@ -383,6 +385,7 @@ export function PhoneContactsButton({ form, changeHint }: { form: SendForm; chan
 
 /** The message label with the template link, the message field and the counter bar under it. */
 export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSegmentInfo; cost: number }) {
+  const colors = usePalette();
   return (
     <>
       <FieldLabel text={tr('বার্তা লিখুন')}>
@@ -392,7 +395,7 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
           style={styles.linkTarget}
           testID="use-template"
         >
-          <Text style={[styles.link, { color: AppColors.primary }]}>{tr('টেমপ্লেট ব্যবহার করুন')}</Text>
+          <Text style={[styles.link, { color: colors.primary }]}>{tr('টেমপ্লেট ব্যবহার করুন')}</Text>
         </Pressable>
       </FieldLabel>
       <AppTextField
@@ -435,15 +438,16 @@ function OutlinedAction({
   testID: string;
 }) {
   const { tokens } = useAppTheme();
+  const colors = usePalette();
   return (
     <Button
       mode="outlined"
       onPress={onPress}
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-      textColor={AppColors.primary}
+      textColor={colors.primary}
       style={[
         styles.outlined,
-        { borderColor: withOpacity(AppColors.primary, 0.45), borderRadius: tokens.outlinedButton.radius },
+        { borderColor: withOpacity(colors.primary, 0.45), borderRadius: tokens.outlinedButton.radius },
       ]}
       contentStyle={styles.outlinedContent}
       labelStyle={styles.outlinedLabel}

@@ -14,8 +14,8 @@ import { SwitchRow } from '../components/switch_row';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
+import { usePalette } from '../theme/theme_context';
 import { analyzeSms } from '../utils/sms_segments';
 import { phoneValidationError } from '../utils/validators';
 import {
@@ -44,6 +44,7 @@ const _Mode = { single: 0, bulk: 1 } as const;
  */
 export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
   const { sms, contacts } = useServices();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const form = useSendForm('fiveMinutesAhead');
   const { mounted } = form;
@@ -138,7 +139,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
 
   const bulk = mode === _Mode.bulk;
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.background }]} testID="send-sms-screen">
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="send-sms-screen">
       <ScreenAppBar title={tr('SMS পাঠান')} />
       <ResponsiveBody scrollable padding={16}>
         <View style={{ paddingBottom: insets.bottom + 8 }}>
@@ -230,6 +231,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
 
 /** The schedule question and its switch. */
 function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: (on: boolean) => void }) {
+  const colors = usePalette();
   const question = tr('শিডিউল করে পাঠাতে চান?');
   return (
     <SwitchRow
@@ -240,7 +242,7 @@ function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: 
       testID="schedule-row"
       switchTestID="schedule-switch"
     >
-      <Text style={[styles.switchLabel, { color: AppColors.textPrimary }]}>{question}</Text>
+      <Text style={[styles.switchLabel, { color: colors.textPrimary }]}>{question}</Text>
     </SwitchRow>
   );
 }

@@ -20,9 +20,6 @@ import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { formatTaka } from '../utils/number_format';
 
-const maskingBlue = '#0D6EBF';
-const otherBlue = '#4FC3F7';
-
 /**
  * The account's approved sender IDs with their price per SMS; one of them can be made the default
  * that the sending screens preselect.
@@ -125,7 +122,7 @@ function SenderCard({
   return (
     <SectionCard padding={14} testID={`sender-id-${sender.id}`}>
       <View style={styles.row}>
-        <IconBadge icon="verified" color={sender.isMasking ? maskingBlue : otherBlue} size={42} />
+        <IconBadge icon="verified" color={sender.isMasking ? colors.primary : colors.lightBlue} size={42} />
         <View style={styles.texts}>
           <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
             {sender.sender}

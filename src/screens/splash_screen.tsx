@@ -16,7 +16,7 @@ import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
-import { shadowStyle, useAppTheme } from '../theme/theme_context';
+import { shadowStyle, usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 
 /** The least time the brand stays on screen, however fast the session is restored. */
@@ -44,7 +44,7 @@ export type SplashScreenProps = ScreenProps<'Splash'> & {
  * restored, then the sign-in screen or the shell in its place, without a way back.
  */
 export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps) {
-  useAppTheme();
+  const colors = usePalette();
   // Reading it creates the session controller, which starts restoring the stored session.
   const auth = useAppObject(AuthController);
   const insets = useSafeAreaInsets();
@@ -78,7 +78,7 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
     <View style={styles.page} testID="splash-screen">
       <Image source={AppImages.background} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
       {/* The picture is light; in dark mode it only tints the page. */}
-      {AppColors.isDark ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.background, 0.9) }]} /> : null}
+      {colors.isDark ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(colors.background, 0.9) }]} /> : null}
 
       <View style={[styles.middle, { paddingTop: insets.top }]}>
         <Animated.View style={[styles.stage, { opacity: motion.logoOpacity, transform: [{ scale: motion.logoScale }] }]}>
@@ -86,7 +86,7 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
           <HaloRing phase={motion.pulseHalfCycleOn} />
           <View>
             <Animated.View style={[StyleSheet.absoluteFill, styles.glow, { opacity: motion.glow }]} />
-            <View style={[styles.card, { backgroundColor: AppColors.white }]}>
+            <View style={[styles.card, { backgroundColor: colors.white }]}>
               <AppLogo height={30} />
             </View>
           </View>
@@ -96,25 +96,25 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
           onLayout={motion.onTaglineLayout}
           style={[styles.taglineBlock, { opacity: motion.taglineOpacity, transform: [{ translateY: motion.taglineShift }] }]}
         >
-          <Text style={[styles.tagline, { color: AppColors.textPrimary }]}>Send Smarter, Message Faster</Text>
-          <View style={[styles.rule, { backgroundColor: AppColors.primary }]} />
-          <Text style={[styles.subline, { color: AppColors.textSecondary }]}>{tr('ব্যবসার জন্য নির্ভরযোগ্য SMS গেটওয়ে')}</Text>
+          <Text style={[styles.tagline, { color: colors.textPrimary }]}>Send Smarter, Message Faster</Text>
+          <View style={[styles.rule, { backgroundColor: colors.primary }]} />
+          <Text style={[styles.subline, { color: colors.textSecondary }]}>{tr('ব্যবসার জন্য নির্ভরযোগ্য SMS গেটওয়ে')}</Text>
         </Animated.View>
       </View>
 
       <Animated.View style={[styles.bottom, { opacity: motion.bottomOpacity, paddingBottom: insets.bottom + 28 }]}>
-        <View style={[styles.bar, { backgroundColor: withOpacity(AppColors.primary, 0.14) }]} testID="splash-loading-bar">
+        <View style={[styles.bar, { backgroundColor: withOpacity(colors.primary, 0.14) }]} testID="splash-loading-bar">
           <Animated.View style={[styles.band, { transform: [{ translateX: motion.bandOffset }] }]}>
             <GradientFill
               stops={[
-                { offset: 0, color: AppColors.secondary, opacity: 0 },
-                { offset: 0.5, color: AppColors.primary, opacity: 1 },
-                { offset: 1, color: AppColors.secondary, opacity: 0 },
+                { offset: 0, color: colors.secondary, opacity: 0 },
+                { offset: 0.5, color: colors.primary, opacity: 1 },
+                { offset: 1, color: colors.secondary, opacity: 0 },
               ]}
             />
           </Animated.View>
         </View>
-        <Text style={[styles.version, { color: AppColors.textTertiary }]} testID="splash-version">
+        <Text style={[styles.version, { color: colors.textTertiary }]} testID="splash-version">
           {versionText}
         </Text>
         <PoweredByFooter />
@@ -183,20 +183,21 @@ function useSplashMotion() {
 
 /** A thin blue ring that grows from 150 to 190 across while it fades out, as its phase goes 0 to 1. */
 function HaloRing({ phase }: { phase: Animated.Value | Animated.AnimatedInterpolation<number> }) {
+  const colors = usePalette();
   const [style] = useState(() => ({
     opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0] }),
     transform: [{ scale: phase.interpolate({ inputRange: [0, 1], outputRange: [1, ringTo / ringFrom] }) }],
   }));
-  return <Animated.View style={[styles.ring, { borderColor: AppColors.primary }, style]} />;
+  return <Animated.View style={[styles.ring, { borderColor: colors.primary }, style]} />;
 }
 
 /** "Powered by" and the maker's name, which opens the maker's web site. */
 export function PoweredByFooter() {
-  useAppTheme();
+  const colors = usePalette();
   return (
     <View style={styles.footer}>
-      <Text style={[styles.poweredBy, { color: AppColors.textSecondary }]}>Powered by </Text>
-      <Text style={[styles.maker, { color: AppColors.primary }]} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
+      <Text style={[styles.poweredBy, { color: colors.textSecondary }]}>Powered by </Text>
+      <Text style={[styles.maker, { color: colors.primary }]} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
         VORNIQ
       </Text>
     </View>
@@ -213,6 +214,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   stage: { width: ringTo, height: ringTo, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: ringFrom, height: ringFrom, borderRadius: ringFrom / 2, borderWidth: 1.5 },
+  // The brand blue is the same in both sets.
   glow: {
     borderRadius: 30,
     backgroundColor: AppColors.primary,

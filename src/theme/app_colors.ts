@@ -22,8 +22,10 @@ const infoBg = pair('#E6F6FE', '#10293A');
 const goldBg = pair('#FDF6DD', '#332C12');
 
 /**
- * The palette. Screens read colours at the moment they build, so a screen built after a change of
- * brightness gets the other set.
+ * The palette. Each colour gives its value for the brightness in force when it is read, so what draws
+ * after a change gets the other set; a component reads it through `usePalette()`, which also repaints
+ * it on a change.
+ * Module-level styles may hold only the colours that are the same in both sets.
  */
 export const AppColors = {
   get brightness(): Brightness {
@@ -82,9 +84,14 @@ export const AppColors = {
   deepBlue: '#0A4F9E',
   danger: '#EF4444',
   success: '#16A34A',
+  /** Amber: warnings, pending states and near limits (over `warningBg`), and the amber accent of folders and balance. */
+  warning: '#F59E0B',
   lightBlue: '#4FC3F7',
   white: '#FFFFFF',
 } as const;
+
+/** The palette as a value, for helpers that take the colours a component read through usePalette. */
+export type Palette = typeof AppColors;
 
 export interface ShadowLayer {
   color: string;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ViewStyle } from 'react-native';
-import { AppColors, AppShadows, type ShadowLayer } from './app_colors';
+import { AppColors, AppShadows, type Palette, type ShadowLayer } from './app_colors';
 import { type AppThemeData, AppTheme } from './app_theme';
 import { withOpacity } from './color_alpha';
 
@@ -36,7 +36,7 @@ export const softShadow = shadowStyle(AppShadows.soft);
  * The palette, for a component that reads colours while it renders: calling this subscribes it to
  * theme changes, so a change of brightness repaints it at once.
  */
-export function usePalette(): typeof AppColors {
+export function usePalette(): Palette {
   useAppTheme();
   return AppColors;
 }
