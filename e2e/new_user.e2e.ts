@@ -1,15 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import { freshPhone, registerAccount, signInWithForm } from './support';
+import { freshPhone, openSendScreen, registerAccount } from './support';
 
 const sendScreen = (page: Page) => page.getByTestId('send-sms-screen');
-
-async function openSendScreen(page: Page, login: string, pin: string) {
-  await page.goto('/');
-  await signInWithForm(page, login, pin);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.getByTestId('send-fab').click();
-  await expect(sendScreen(page)).toBeVisible();
-}
 
 test('a refused registration shows its reason where the user is looking', async ({ page }) => {
   await page.goto('/');
@@ -27,7 +19,7 @@ test('a refused registration shows its reason where the user is looking', async 
 
 test('a new account without a sender ID is told how to get one, and reaches the sender-ID screen', async ({ page, request }) => {
   const account = await registerAccount(request);
-  await openSendScreen(page, account.phone, account.pin);
+  await openSendScreen(page, { login: account.phone, pin: account.pin, loaded: false });
   const hint = sendScreen(page).getByTestId('no-sender-id-hint');
   await expect(hint).toContainText('Sender ID');
   await hint.getByTestId('no-sender-id-open').click();
@@ -37,7 +29,7 @@ test('a new account without a sender ID is told how to get one, and reaches the 
 test('a failed load of the sender IDs and groups says so and loads again on retry', async ({ page }) => {
   let refuse = true;
   await page.route(/\/api\/v1\/(sender-ids|groups)(\?|$)/, (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
-  await openSendScreen(page, 'M00162', '24680');
+  await openSendScreen(page, { loaded: false });
   for (const field of ['sender-id-field', 'group-field']) {
     await expect(sendScreen(page).getByTestId(`${field}-failure`)).toBeVisible();
   }
@@ -50,7 +42,7 @@ test('a failed load of the sender IDs and groups says so and loads again on retr
 });
 
 test('a click on the schedule question itself turns scheduling on and off', async ({ page }) => {
-  await openSendScreen(page, 'M00162', '24680');
+  await openSendScreen(page);
   const question = sendScreen(page).getByText('শিডিউল করে পাঠাতে চান?');
   await question.click();
   await expect(sendScreen(page).getByTestId('schedule-button')).toBeVisible();

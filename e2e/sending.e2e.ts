@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { bn } from '../src/l10n/app_locale';
 import { analyzeSms } from '../src/utils/sms_segments';
-import { type AccountApi, accountApi, signInWithForm } from './support';
+import { type AccountApi, accountApi, openSendScreen, signInWithForm } from './support';
 
 // Every test here sends from the demo account, one after another: the balance check of the first
 // must not see another test's charge.
@@ -32,16 +32,6 @@ async function balanceOf(api: AccountApi): Promise<number> {
 async function defaultSender(api: AccountApi): Promise<ServiceSender> {
   const senders = await api.get<ServiceSender[]>('/sender-ids');
   return senders.find((s) => s.default === true || s.default === 1 || s.default === '1') ?? senders[0];
-}
-
-async function openSendScreen(page: Page) {
-  await page.goto('/');
-  await signInWithForm(page);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.getByTestId('send-fab').click();
-  await expect(sendScreen(page)).toBeVisible();
-  // Both loads have ended once the sender ID field shows a choice.
-  await expect(sendScreen(page).getByTestId('sender-id-field')).toContainText('/SMS)');
 }
 
 async function openDrawerEntry(page: Page, entry: string) {

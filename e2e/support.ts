@@ -156,3 +156,20 @@ export async function recordTexts(page: Page, testId: string): Promise<void> {
 export function recordedTexts(page: Page, testId: string): Promise<string[]> {
   return page.evaluate((id) => (window as unknown as { __recordedTexts: Record<string, string[]> }).__recordedTexts[id], testId);
 }
+
+/**
+ * Signs in (the demo account unless told) and opens quick send from the shell's send button. With
+ * `loaded`, waits until both loads have ended, which the sender ID field shows by offering a choice.
+ */
+export async function openSendScreen(
+  page: Page,
+  { login = 'M00162', pin = '24680', loaded = true }: { login?: string; pin?: string; loaded?: boolean } = {},
+): Promise<void> {
+  await page.goto('/');
+  await signInWithForm(page, login, pin);
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByTestId('send-fab').click();
+  const screen = page.getByTestId('send-sms-screen');
+  await screen.waitFor();
+  if (loaded) await screen.getByTestId('sender-id-field').filter({ hasText: '/SMS)' }).waitFor();
+}

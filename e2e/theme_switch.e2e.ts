@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { signInWithForm, withStoredPreferences } from './support';
+import { openSendScreen, withStoredPreferences } from './support';
 
 // A change of theme repaints a screen that is already open, not only the screens opened after it.
 // The page has no settings screen yet, so the theme follows the browser's colour scheme.
@@ -25,13 +25,7 @@ const DARK = { page: 'rgb(15, 17, 23)', message: 'rgb(236, 238, 245)', label: 'r
 test('the open send screen repaints on each change of colour scheme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await withStoredPreferences(page, { pelora_theme_mode: 'system' });
-  await page.goto('/');
-  await signInWithForm(page);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.getByTestId('send-fab').click();
-  await expect(sendScreen(page)).toBeVisible();
-  // Both loads have ended once the sender ID field shows a choice.
-  await expect(sendScreen(page).getByTestId('sender-id-field')).toContainText('/SMS)');
+  await openSendScreen(page);
   await expect.poll(() => sendScreenColours(page)).toEqual(LIGHT);
 
   await page.emulateMedia({ colorScheme: 'dark' });
