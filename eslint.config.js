@@ -19,6 +19,11 @@ const plainTypeScript = {
   patterns: [{ group: ['react-native*', 'expo*', '@expo/*', 'react'], message: 'Plain TypeScript here: it also runs in Node.' }],
 };
 
+// Text is drawn through AppText, so sizes, weights and colours come from the type scale and palette.
+const rawText = {
+  paths: ['react-native', 'react-native-paper'].map((name) => ({ name, importNames: ['Text'], message: 'Use AppText from src/components/app_text.' })),
+};
+
 function restrictedImports(...fences) {
   return ['error', { paths: fences.flatMap((f) => f.paths ?? []), patterns: fences.flatMap((f) => f.patterns ?? []) }];
 }
@@ -32,6 +37,11 @@ module.exports = [
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports(platformLibraries) },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/components/**'],
+    rules: { 'no-restricted-imports': restrictedImports(platformLibraries, rawText) },
   },
   {
     files: importLayers.plainCode,

@@ -16,6 +16,9 @@ const refused: Record<string, readonly Planted[]> = {
     ['src/api/planted.ts', "import AsyncStorage from '@react-native-async-storage/async-storage';"],
     ['src/utils/planted.ts', "import { Platform } from 'react-native';"],
     ['src/screens/planted.tsx', "import * as Clipboard from 'expo-clipboard';"],
+    // Text is drawn through AppText outside the components.
+    ['src/screens/planted.tsx', "import { Text } from 'react-native';"],
+    ['src/services/planted.tsx', "import { Text } from 'react-native-paper';"],
   ],
   'import/no-restricted-paths': [
     ['src/utils/planted.ts', "import { AppShell } from '../screens/app_shell';"],
@@ -41,6 +44,7 @@ const allowed: readonly Planted[] = [
   ['src/api/planted.ts', "import type { SecureStorage } from '../platform/secure_storage_types';"],
   ['src/navigation/screens.tsx', "import { SplashScreen } from '../screens/splash_screen';"],
   ['src/screens/planted.tsx', "import { PlainFrame } from './plain_frame_screen';"],
+  ['src/components/planted.tsx', "import { Text } from 'react-native';"],
   ['src/components/planted.test.tsx', "import { fakeServiceWorld } from '../screens/testing/fake_service';"],
   // A type is erased, so it closes no loop.
   ['src/hooks/use_mounted.ts', "import type { useDisposalOnReplace } from './use_disposal_on_replace';"],

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppScope, AppScopeProvider } from './app_scope';
+import { AppText } from './components/app_text';
 import { fakeBackButton } from './components/testing/back_button';
 import { _LockGate } from './main';
 import { FakeBiometrics } from './platform/testing/fake_biometrics';
@@ -27,7 +28,7 @@ async function lockedApp() {
       <PaperProvider theme={AppTheme.build('light').paper}>
         <_LockGate>
           <Pressable accessibilityRole="button" accessibilityLabel="notifications" onPress={pressedBehind}>
-            <Text>behind the lock</Text>
+            <AppText>behind the lock</AppText>
           </Pressable>
         </_LockGate>
       </PaperProvider>

@@ -4,11 +4,12 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
+import { AppText } from './components/app_text';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
 import { FeedbackHost } from './components/feedback_host';
 import { appConfig } from './config';
@@ -159,7 +160,7 @@ export function _LockGate({ children }: { children: ReactNode }) {
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={[styles.fill, styles.center]}>
-      <Text style={styles.error}>{message}</Text>
+      <AppText style={styles.error}>{message}</AppText>
     </View>
   );
 }
@@ -167,6 +168,7 @@ function ConfigErrorScreen({ message }: { message: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Outside the theme and possibly before the app's fonts have loaded: plain system text, so it always reads.
   error: { fontSize: 16, textAlign: 'center' },
 });
 

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { tr } from '../l10n/app_locale';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { limitedWidth } from './responsive_layout';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 import { GradientButton } from './gradient_button';
 
 export interface ApiErrorViewProps {
@@ -18,7 +18,9 @@ export function ApiErrorView({ message, retry }: ApiErrorViewProps) {
   return (
     <View style={styles.box} testID="api-error-view">
       <AppIcon name="cloud-off" size={40} color={colors.textTertiary} />
-      <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
+      <AppText variant="body" tone="secondary" style={styles.message}>
+        {message}
+      </AppText>
       <GradientButton
         label={tr('আবার চেষ্টা করুন')}
         action={retry}
@@ -32,6 +34,6 @@ export function ApiErrorView({ message, retry }: ApiErrorViewProps) {
 
 const styles = StyleSheet.create({
   box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  message: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  message: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
   button: { alignSelf: 'center', marginTop: 18 },
 });

@@ -1,11 +1,12 @@
 import * as Font from 'expo-font';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, StrictMode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
 import { AppLocale } from '../l10n/app_locale';
 import { devLogSink } from '../utils/dev_log';
 import { ApiFutureBuilder } from './api_future_builder';
+import { AppText } from './app_text';
 import { iconFonts } from './app_icon';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -31,7 +32,7 @@ function scriptedLoad() {
 function show(data: string, retry: () => void) {
   return (
     <Pressable onPress={retry} accessibilityRole="button">
-      <Text>{`data: ${data}`}</Text>
+      <AppText>{`data: ${data}`}</AppText>
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { AppText } from './app_text';
 import { GradientFill } from './gradient_fill';
 
 export interface AppAvatarProps {
@@ -45,13 +45,16 @@ export function AppAvatar({ initials, size, backgroundColor, textColor, photoByt
           borderRadius={radius}
         />
       )}
-      <Text
-        style={[styles.initials, { fontSize: size * 0.36, color: textColor ?? colors.white }]}
+      <AppText
+        weight="bold"
+        tone="white"
+        color={textColor ?? undefined}
+        style={{ fontSize: size * 0.36 }}
         numberOfLines={1}
         testID="app-avatar-initials"
       >
         {initials}
-      </Text>
+      </AppText>
       {showPhoto ? (
         <Image
           source={{ uri }}
@@ -99,6 +102,5 @@ function base64(bytes: Uint8Array): string {
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { ...AppFonts.style('700') },
   fillBox: { width: '100%', height: '100%' },
 });

@@ -6,7 +6,6 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   useWindowDimensions,
@@ -15,11 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
+import { AppText } from './app_text';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut, nativeDriver } from '../theme/motion';
 import { limitedWidth } from './responsive_layout';
 
 /** What a sheet's content calls to close it; without a value the sheet yields undefined. */
@@ -166,7 +166,9 @@ export function SheetErrorText({ message, style, ref, testID }: SheetErrorTextPr
       testID={testID}
     >
       <AppIcon name="error-outline" size={16} color={colors.danger} />
-      <Text style={[styles.errorText, { color: colors.danger }]}>{message}</Text>
+      <AppText variant="detail" weight="semibold" tone="danger" style={styles.errorText}>
+        {message}
+      </AppText>
     </View>
   );
 }
@@ -188,5 +190,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  errorText: { ...AppFonts.style('600'), fontSize: 12.5, flex: 1 },
+  errorText: { flex: 1 },
 });

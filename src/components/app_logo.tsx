@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { AppImages } from './app_images';
+import { AppImages } from '../theme/app_images';
+import { AppText } from './app_text';
 import { GradientFill } from './gradient_fill';
 
 export interface AppLogoProps {
@@ -58,12 +58,14 @@ export function _FallbackMark({ size, light }: { size: number; light: boolean })
         )}
         <AppIcon name="move-to-inbox" size={size * 0.56} color={colors.white} />
       </View>
-      <Text
-        style={[styles.word, { marginLeft: size * 0.22, fontSize: size * 0.5, color: light ? colors.white : colors.textPrimary }]}
+      <AppText
+        weight="extrabold"
+        tone={light ? 'white' : 'primary'}
+        style={{ marginLeft: size * 0.22, fontSize: size * 0.5 }}
         numberOfLines={1}
       >
         PELORA
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -72,5 +74,4 @@ const styles = StyleSheet.create({
   white: { tintColor: AppColors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   square: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  word: { ...AppFonts.style('800') },
 });

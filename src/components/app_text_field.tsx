@@ -6,7 +6,6 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -14,11 +13,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { tr } from '../l10n/app_locale';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
-import { touchTarget } from './touch_target';
+import { AppText } from './app_text';
+import { touchTarget } from '../theme/touch_target';
 
 /** Rewrites typed text before it reaches the field's owner. */
 export type InputFilter = (text: string) => string;
@@ -63,7 +63,6 @@ export interface AppTextFieldProps {
   testID?: string;
 }
 
-const textSize = 15;
 // Bengali glyphs reach further above and below the line than Latin ones: at less than about 1.65
 // times the size the text box cuts their tops and their vowel signs below.
 const lineHeight = 25;
@@ -191,13 +190,15 @@ export function AppTextField({
             accessibilityElementsHidden
           >
             {/* A long hint, as many are in English, takes a second line rather than being cut off. */}
-            <Text
-              style={[styles.hint, { color: tokens.textField.hint, fontSize: tokens.textField.hintSize }]}
+            <AppText
+              weight="medium"
+              color={tokens.textField.hint}
+              style={[styles.hint, { fontSize: tokens.textField.hintSize }]}
               numberOfLines={multiline ? lineCount : 2}
               testID={testID ? `${testID}-hint` : undefined}
             >
               {hint}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -227,8 +228,7 @@ const styles = StyleSheet.create({
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   iconTop: { marginTop: 16 },
   input: {
-    ...AppFonts.style('500'),
-    fontSize: textSize,
+    ...typeStyle('cardTitle', 'medium'),
     lineHeight,
     paddingHorizontal: 0,
     minWidth: 0,
@@ -238,5 +238,5 @@ const styles = StyleSheet.create({
   eye: { ...touchTarget, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   inputArea: { flex: 1, minWidth: 0, justifyContent: 'center' },
   hintBox: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', pointerEvents: 'none' },
-  hint: { ...AppFonts.style('500'), lineHeight: hintLineHeight },
+  hint: { lineHeight: hintLineHeight },
 });

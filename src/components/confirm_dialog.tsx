@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
+import { AppText } from './app_text';
 import { OverlayGone } from './overlay_gone';
-import { touchTarget } from './touch_target';
+import { touchTarget } from '../theme/touch_target';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -60,8 +61,12 @@ function ConfirmDialogView({
       testID="confirm-dialog"
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>{options.title}</Text>
-        {options.message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{options.message}</Text> : null}
+        <AppText variant="title">{options.title}</AppText>
+        {options.message ? (
+          <AppText variant="bodyLarge" weight="regular" tone="secondary" style={styles.message}>
+            {options.message}
+          </AppText>
+        ) : null}
       </View>
       <View style={styles.actions}>
         <Button mode="text" onPress={() => onAnswer(false)} textColor={colors.textSecondary} labelStyle={styles.label} contentStyle={touchTarget}>
@@ -79,8 +84,7 @@ function ConfirmDialogView({
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingTop: 22, gap: 10 },
-  title: { ...AppFonts.style('800'), fontSize: 17 },
-  message: { ...AppFonts.style('400'), fontSize: 14, lineHeight: 21 },
+  message: { lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
-  label: { ...AppFonts.style('700'), fontSize: 14 },
+  label: typeStyle('bodyLarge', 'bold'),
 });

@@ -1,9 +1,9 @@
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { AppLocale } from '../l10n/app_locale';
 import { AppAvatar, bytesToDataUri } from './app_avatar';
 import { AppLogo } from './app_logo';
+import { AppText } from './app_text';
 import { ListRow } from './list_row';
 import { SectionCard } from './section_card';
 import { StatusBadge } from './status_badge';
@@ -62,7 +62,7 @@ describe('ListRow', () => {
     { name: 'chevron only', trailing: false, chevron: true, shows: 'chevron' },
     { name: 'neither', trailing: false, chevron: false, shows: 'nothing' },
   ])('with $name shows $shows at the end', ({ trailing, chevron, shows }) => {
-    render(<ListRow icon="language" title="ভাষা" chevron={chevron} trailing={trailing ? <Text>বাংলা</Text> : undefined} onPress={() => undefined} />);
+    render(<ListRow icon="language" title="ভাষা" chevron={chevron} trailing={trailing ? <AppText>বাংলা</AppText> : undefined} onPress={() => undefined} />);
     expect(screen.queryByText('বাংলা') !== null).toBe(shows === 'trailing');
     expect(screen.queryByTestId('list-row-chevron') !== null).toBe(shows === 'chevron');
   });
@@ -71,9 +71,9 @@ describe('ListRow', () => {
 describe('SectionCard', () => {
   it('is a touch surface only when it has an action', () => {
     const onLongPress = jest.fn();
-    const { rerender } = render(<SectionCard><Text>body</Text></SectionCard>);
+    const { rerender } = render(<SectionCard><AppText>body</AppText></SectionCard>);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<SectionCard onLongPress={onLongPress}><Text>body</Text></SectionCard>);
+    rerender(<SectionCard onLongPress={onLongPress}><AppText>body</AppText></SectionCard>);
     fireEvent(screen.getByRole('button'), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });

@@ -4,14 +4,14 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Menu } from 'react-native-paper';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
+import { AppText } from './app_text';
 
 /** One choice of a drop-down. */
 export interface DropDownEntry<K> {
@@ -84,9 +84,9 @@ export function DropDownField<K extends string | number>({
             testID={testID ? `${testID}-loading` : undefined}
           />
         ) : (
-          <Text style={[styles.text, { color: colors.textTertiary }]} numberOfLines={1}>
+          <AppText variant="cardTitle" weight="medium" tone="tertiary" style={styles.text} numberOfLines={1}>
             {emptyText}
-          </Text>
+          </AppText>
         )}
       </View>
     );
@@ -112,12 +112,15 @@ export function DropDownField<K extends string | number>({
       testID={testID}
     >
       {leading}
-      <Text
-        style={[styles.text, { color: chosen ? colors.textPrimary : tokens.textField.hint }]}
+      <AppText
+        variant="cardTitle"
+        weight="medium"
+        color={chosen ? undefined : tokens.textField.hint}
+        style={styles.text}
         numberOfLines={1}
       >
         {chosen ? chosen.label : (hint ?? '')}
-      </Text>
+      </AppText>
       <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.textTertiary} />
     </Pressable>
   );
@@ -148,8 +151,7 @@ export function DropDownField<K extends string | number>({
               style={[styles.item, { maxWidth: width }]}
               contentStyle={styles.itemContent}
               titleStyle={[
-                AppFonts.style(selected ? '700' : '500'),
-                styles.itemText,
+                typeStyle('itemTitle', selected ? 'bold' : 'medium'),
                 { color: selected ? colors.primary : colors.textPrimary },
               ]}
               testID={testID ? `${testID}-option-${index}` : undefined}
@@ -164,9 +166,8 @@ export function DropDownField<K extends string | number>({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 54 },
   // As tall a line as the text field's: a one-line text box would cut Bengali vowel signs otherwise.
-  text: { ...AppFonts.style('500'), flex: 1, fontSize: 15, lineHeight: 25 },
+  text: { flex: 1, lineHeight: 25 },
   menu: { borderRadius: 14, paddingVertical: 4 },
   item: { minWidth: 0 },
   itemContent: { flex: 1, maxWidth: '100%' },
-  itemText: { fontSize: 14.5 },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppFonts } from '../theme/app_fonts';
+import { StyleSheet, View } from 'react-native';
 import { usePalette } from '../theme/theme_context';
 import { limitedWidth } from './responsive_layout';
 import { AppIcon, type AppIconName } from './app_icon';
+import { AppText } from './app_text';
 
 export interface EmptyStateProps {
   /** Ready to show (already through `tr`). */
@@ -16,12 +16,14 @@ export function EmptyState({ text, icon }: EmptyStateProps) {
   return (
     <View style={styles.box} testID="empty-state">
       <AppIcon name={icon} size={40} color={colors.textTertiary} />
-      <Text style={[styles.text, { color: colors.textSecondary }]}>{text}</Text>
+      <AppText variant="body" tone="secondary" style={styles.text}>
+        {text}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  text: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  text: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme/app_theme';
 import { showAppBottomSheet } from './app_bottom_sheet';
+import { AppText } from './app_text';
 import { showConfirmDialog } from './confirm_dialog';
 import { FeedbackHost } from './feedback_host';
 import { showSnack } from './snack';
@@ -91,9 +92,9 @@ describe('success dialog', () => {
 describe('bottom sheet', () => {
   function Content({ close }: { close: (value?: string) => void }) {
     return (
-      <Text onPress={() => close('বাংলা')} testID="choose">
+      <AppText onPress={() => close('বাংলা')} testID="choose">
         choose
-      </Text>
+      </AppText>
     );
   }
 
@@ -119,7 +120,7 @@ describe('bottom sheet', () => {
   it('keeps its content above a keyboard that was already up and follows it afterwards', async () => {
     keyboard('keyboardDidShow', 280);
     renderHost({ top: 24, bottom: 34, left: 0, right: 0 });
-    await act(async () => void showAppBottomSheet(() => <Text>form</Text>));
+    await act(async () => void showAppBottomSheet(() => <AppText>form</AppText>));
     expect(bottomPadding()).toBe(280);
 
     keyboard('keyboardWillHide', 0);

@@ -7,18 +7,18 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { AppColors } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
+import { AppText } from './app_text';
 import { GradientFill } from './gradient_fill';
-import { easeOut, nativeDriver, useAnimatedNumber } from './motion';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut, nativeDriver } from '../theme/motion';
 
 export interface GradientButtonProps {
   /** One line, cut with an ellipsis. */
@@ -131,9 +131,9 @@ export function GradientButton({
           ) : leadingIcon ? (
             <AppIcon name={leadingIcon} size={20} color={colors.white} style={dense ? styles.denseLeading : styles.leading} />
           ) : null}
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          <AppText variant="button" tone="white" style={styles.label} numberOfLines={1} ellipsizeMode="tail">
             {label}
-          </Text>
+          </AppText>
           {trailingIcon ? <AppIcon name={trailingIcon} size={20} color={colors.white} style={styles.trailing} /> : null}
         </View>
       </Pressable>
@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   denseLeading: { marginRight: 6 },
   trailing: { marginLeft: 10 },
   spinner: { width: spinnerSize, height: spinnerSize, marginRight: 12 },
-  label: { ...AppFonts.style('700'), fontSize: 15.5, color: AppColors.white, flexShrink: 1 },
+  label: { flexShrink: 1 },
 });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
+import { AppText } from './app_text';
 
 export interface ListRowProps {
   icon: AppIconName;
@@ -40,13 +40,13 @@ export function ListRow({ icon, title, subtitle, trailing, onPress, danger = fal
           <AppIcon name={icon} size={19} color={accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: danger ? colors.danger : colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="itemTitle" tone={danger ? 'danger' : 'primary'} numberOfLines={1}>
             {title}
-          </Text>
+          </AppText>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: colors.textSecondary }]} numberOfLines={2}>
+            <AppText variant="detail" weight="regular" tone="secondary" numberOfLines={2}>
               {subtitle}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {end}
@@ -60,6 +60,4 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 10, paddingVertical: 10 },
   iconBox: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { ...AppFonts.style('600'), fontSize: 14.5 },
-  subtitle: { ...AppFonts.style('400'), fontSize: 12.5 },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useServices } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { iconButtonTarget } from './touch_target';
+import { AppText } from './app_text';
+import { iconButtonTarget } from '../theme/touch_target';
 
 export interface NotificationBellProps {
   /** The bell's colour; the primary text colour when left out. */
@@ -52,7 +52,9 @@ export function NotificationBell({ color }: NotificationBellProps) {
       />
       {count >= 1 ? (
         <View style={[styles.badge, { backgroundColor: colors.danger }]} pointerEvents="none" testID="notification-bell-badge">
-          <Text style={[styles.badgeText, { color: colors.white }]}>{badgeLabel(count)}</Text>
+          <AppText variant="count" tone="white" style={styles.badgeText}>
+            {badgeLabel(count)}
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -71,5 +73,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...AppFonts.style('700'), fontSize: 10, lineHeight: 13 },
+  badgeText: { lineHeight: 13 },
 });

@@ -1,12 +1,13 @@
 import * as Font from 'expo-font';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, StrictMode } from 'react';
-import { RefreshControl, Text, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
 import { PagedResult, Pagination } from '../data/json';
 import { AppLocale } from '../l10n/app_locale';
 import { iconFonts } from './app_icon';
-import { PaginatedListController } from './paginated_list_controller';
+import { AppText } from './app_text';
+import { PaginatedListController } from '../state/paginated_list_controller';
 import { PaginatedListView } from './paginated_list_view';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -35,7 +36,7 @@ function scriptedController() {
   return { controller: new PaginatedListController(fetch), fetch, answers };
 }
 
-const row = (item: string) => <Text testID="row">{item}</Text>;
+const row = (item: string) => <AppText testID="row">{item}</AppText>;
 const keyOf = (item: string) => item;
 const Separator = () => <View testID="separator" />;
 
@@ -45,7 +46,7 @@ function List({ controller }: { controller: PaginatedListController<string> }) {
       controller={controller}
       itemBuilder={row}
       keyOf={keyOf}
-      header={<Text>১২টি ক্যাম্পেইন</Text>}
+      header={<AppText>১২টি ক্যাম্পেইন</AppText>}
       separator={Separator}
       emptyText="কোনো টেমপ্লেট তৈরি হয়নি।"
       emptyIcon="description"

@@ -17,9 +17,9 @@ import { ApiLoadingView } from './api_future_builder';
 import type { AppIconName } from './app_icon';
 import { EmptyState } from './empty_state';
 import { GradientButton } from './gradient_button';
-import type { PaginatedListController } from './paginated_list_controller';
+import type { PaginatedListController } from '../state/paginated_list_controller';
 import { limitedWidth } from './responsive_layout';
-import { minTouchSize } from './touch_target';
+import { minTouchSize } from '../theme/touch_target';
 
 export interface PaginatedListViewProps<T> {
   /** A new controller is shown at once and, when it has no records, loaded. */

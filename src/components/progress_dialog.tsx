@@ -1,11 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { overlayStore } from '../state/overlay_store';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
+import { AppText } from './app_text';
 import { OverlayGone } from './overlay_gone';
-import { touchTarget } from './touch_target';
+import { touchTarget } from '../theme/touch_target';
 
 export interface ProgressDialogOptions {
   /** The line under the spinner, ready to show. */
@@ -107,9 +108,9 @@ function ProgressDialogView({
     >
       <View style={styles.body}>
         <ActivityIndicator color={colors.primary} />
-        <Text style={[styles.line, { color: colors.textPrimary }]} testID="progress-dialog-line">
+        <AppText variant="itemTitle" style={styles.line} testID="progress-dialog-line">
           {line}
-        </Text>
+        </AppText>
         {actionLabel ? (
           <Button
             mode="text"
@@ -132,6 +133,6 @@ function ProgressDialogView({
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 26, paddingBottom: 14 },
-  line: { ...AppFonts.style('600'), fontSize: 14.5, textAlign: 'center' },
-  label: { ...AppFonts.style('700'), fontSize: 14 },
+  line: { textAlign: 'center' },
+  label: typeStyle('bodyLarge', 'bold'),
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppText } from './app_text';
 import { Breakpoints, ResponsiveGrid } from './responsive_layout';
 
 describe('Breakpoints.columns', () => {
@@ -23,7 +24,7 @@ describe('ResponsiveGrid', () => {
     render(
       <ResponsiveGrid minTileWidth={90} testID="grid">
         {['a', 'b', 'c', 'd', 'e'].map((t) => (
-          <Text key={t}>{t}</Text>
+          <AppText key={t}>{t}</AppText>
         ))}
       </ResponsiveGrid>,
     );

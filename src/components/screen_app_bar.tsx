@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme } from '../theme/theme_context';
-import { iconButtonTarget } from './touch_target';
+import { typeScale } from '../theme/type_scale';
+import { AppText } from './app_text';
+import { iconButtonTarget } from '../theme/touch_target';
 
 export interface ScreenAppBarProps {
   /** Shown as given: translate it before. */
@@ -40,7 +41,7 @@ export function AppBarBack({ testID }: { testID: string }) {
   );
 }
 
-const titleSize = 22;
+const titleSize = typeScale.display.size;
 const smallestTitleSize = 15;
 // Room for Bengali vowel signs above and below the line, which a one-line text box would cut.
 const titleLineHeight = 1.65;
@@ -61,10 +62,13 @@ export function FittedTitle({ title, color }: { title: string; color: string }) 
   const onMeasured = (e: LayoutChangeEvent) => setNatural({ title, width: e.nativeEvent.layout.width });
   return (
     <View style={styles.titleRoom} onLayout={onRoom}>
-      <Text
+      <AppText
+        variant="display"
+        weight="bold"
+        color={color}
         style={[
           styles.title,
-          { color, fontSize: size, lineHeight: Math.ceil(size * titleLineHeight) },
+          { fontSize: size, lineHeight: Math.ceil(size * titleLineHeight) },
           width === null && styles.unbounded,
         ]}
         numberOfLines={1}
@@ -73,14 +77,14 @@ export function FittedTitle({ title, color }: { title: string; color: string }) 
         testID="screen-title"
       >
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   titleRoom: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  title: { ...AppFonts.style('700'), flexShrink: 1 },
+  title: { flexShrink: 1 },
   // While being measured the title may run past the room (the web caps a one-line text at 100 %).
   unbounded: { flexShrink: 0, maxWidth: 100000 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppFonts } from '../theme/app_fonts';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { softShadow, usePalette } from '../theme/theme_context';
-import { easeOut, useAnimatedNumber } from './motion';
-import { minTouchSize } from './touch_target';
+import { AppText } from './app_text';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut } from '../theme/motion';
+import { minTouchSize } from '../theme/touch_target';
 
 export interface SegmentedTabsProps {
   labels: readonly string[];
@@ -46,12 +47,9 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: Segme
               accessibilityState={{ selected: isSelected }}
               style={styles.segment}
             >
-              <Text
-                style={[styles.label, { color: isSelected ? colors.primary : colors.textSecondary }]}
-                numberOfLines={1}
-              >
+              <AppText variant="callout" tone={isSelected ? 'brand' : 'secondary'} numberOfLines={1}>
                 {label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -65,5 +63,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   thumb: { position: 'absolute', top: 0, bottom: 0, borderRadius: 10 },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 6, minHeight: minTouchSize },
-  label: { ...AppFonts.style('600'), fontSize: 13.5 },
 });

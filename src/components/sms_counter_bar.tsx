@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { bn, tr } from '../l10n/app_locale';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { formatTaka } from '../utils/number_format';
+import { AppText } from './app_text';
 
 export interface SmsCounterBarProps {
   info: SmsSegmentInfo;
@@ -24,6 +24,7 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
   const { tokens } = useAppTheme();
   const warning = info.remaining <= warnAt;
   const accent = warning ? colors.warning : colors.primary;
+  const accentTone = warning ? 'warning' : 'brand';
   const fill = warning ? colors.warningBg : colors.inputFill;
   return (
     <View
@@ -32,30 +33,32 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
     >
       <View style={styles.row}>
         <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.14) }]}>
-          <Text style={[styles.pillText, { color: accent }]} numberOfLines={1} testID="sms-counter-encoding">
+          <AppText variant="label" tone={accentTone} numberOfLines={1} testID="sms-counter-encoding">
             {info.isUnicode ? tr('বাংলা (Unicode)') : 'English (GSM-7)'}
-          </Text>
+          </AppText>
         </View>
-        <Text style={[styles.parts, { color: accent }]} testID="sms-counter-parts">
+        <AppText variant="bodyLarge" weight="extrabold" tone={accentTone} testID="sms-counter-parts">
           {`${bn(info.segments)} SMS`}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.row}>
-        <Text style={[styles.room, { color: colors.textSecondary }]} testID="sms-counter-room">
+        <AppText variant="footnote" tone="secondary" style={styles.room} testID="sms-counter-room">
           {`অক্ষর ${bn(info.characters)} · এই পার্টে আর ${bn(info.remaining)}টি লেখা যাবে`}
-        </Text>
-        <Text
-          style={[styles.cost, { color: colors.textPrimary }]}
-          numberOfLines={1}
-          testID="sms-counter-cost"
-        >
+        </AppText>
+        <AppText variant="detail" weight="bold" numberOfLines={1} testID="sms-counter-cost">
           {`আনুমানিক ${formatTaka(cost)}`}
-        </Text>
+        </AppText>
       </View>
       {warning ? (
-        <Text style={[styles.warning, { color: colors.warning }]} testID="sms-counter-warning">
+        <AppText
+          variant="footnote"
+          weight="semibold"
+          tone="warning"
+          style={styles.warning}
+          testID="sms-counter-warning"
+        >
           {_warningText(info)}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -70,9 +73,6 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  pillText: { ...AppFonts.style('700'), fontSize: 11.5 },
-  parts: { ...AppFonts.style('800'), fontSize: 14 },
-  room: { ...AppFonts.style('500'), fontSize: 12, lineHeight: 17, flex: 1 },
-  cost: { ...AppFonts.style('700'), fontSize: 12.5 },
-  warning: { ...AppFonts.style('600'), fontSize: 12, lineHeight: 17 },
+  room: { lineHeight: 17, flex: 1 },
+  warning: { lineHeight: 17 },
 });

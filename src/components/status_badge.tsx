@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Palette } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { AppText } from './app_text';
 
 /** The tones of a status badge. */
 export type BadgeTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
@@ -36,14 +36,13 @@ export function StatusBadge({ text, tone }: StatusBadgeProps) {
   const look = badgeToneColors(tone, usePalette());
   return (
     <View style={[styles.pill, { backgroundColor: look.background }]}>
-      <Text style={[styles.text, { color: look.text }]} numberOfLines={1}>
+      <AppText variant="label" color={look.text} numberOfLines={1}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
-  text: { ...AppFonts.style('700'), fontSize: 11.5 },
 });

@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 import { OverlayGone } from './overlay_gone';
 
 /** One row of the success dialog: a label at the left and its value in bold at the right. */
@@ -79,16 +80,26 @@ function SuccessDialogView({
         <View style={[styles.check, { backgroundColor: colors.successBg }]}>
           <AppIcon name="check" size={38} color={colors.success} />
         </View>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-        {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+        <AppText variant="title" style={styles.title}>
+          {title}
+        </AppText>
+        {message ? (
+          <AppText variant="body" weight="regular" tone="secondary" style={styles.message}>
+            {message}
+          </AppText>
+        ) : null}
         {details.length > 0 ? (
           <View style={[styles.details, { backgroundColor: colors.background, borderColor: colors.border }]} testID="success-details">
             {details.map((d, i) => (
               <Fragment key={i}>
                 {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.divider }]} /> : null}
                 <View style={styles.detailRow}>
-                  <Text style={[styles.detailLabel, { color: colors.textSecondary }]}>{d.label}</Text>
-                  <Text style={[styles.detailValue, { color: colors.textPrimary }]}>{d.value}</Text>
+                  <AppText variant="body" tone="secondary" style={styles.detailLabel}>
+                    {d.label}
+                  </AppText>
+                  <AppText variant="callout" weight="bold" style={styles.detailValue}>
+                    {d.value}
+                  </AppText>
                 </View>
               </Fragment>
             ))}
@@ -116,13 +127,13 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 26, paddingBottom: 20 },
   check: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { ...AppFonts.style('800'), fontSize: 17, textAlign: 'center' },
-  message: { ...AppFonts.style('400'), fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 8 },
+  title: { textAlign: 'center' },
+  message: { lineHeight: 19.5, textAlign: 'center', marginTop: 8 },
   details: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, marginTop: 16 },
   divider: { height: 1 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 11 },
-  detailLabel: { ...AppFonts.style('500'), fontSize: 13, flexShrink: 1 },
-  detailValue: { ...AppFonts.style('700'), fontSize: 13.5, textAlign: 'right', flexShrink: 1 },
+  detailLabel: { flexShrink: 1 },
+  detailValue: { textAlign: 'right', flexShrink: 1 },
   button: { alignSelf: 'stretch', marginTop: 20 },
   buttonContent: { height: 48 },
   buttonLabel: { marginVertical: 0 },

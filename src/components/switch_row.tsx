@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { usePalette } from '../theme/theme_context';
-import { touchTarget } from './touch_target';
+import { touchTarget } from '../theme/touch_target';
 
 // On the web the row is the switch's <label>: a click anywhere on it flips the switch, and a click on
 // the switch itself flips it once, not twice.

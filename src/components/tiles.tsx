@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppFonts } from '../theme/app_fonts';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { withOpacity } from '../theme/color_alpha';
-import { usePalette } from '../theme/theme_context';
+import { typeScale } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
+import { AppText } from './app_text';
 import { IconBadge } from './icon_badge';
 
 export interface StatTileProps {
@@ -13,14 +13,13 @@ export interface StatTileProps {
   icon: AppIconName;
 }
 
-const valueSize = 18;
+const valueSize = typeScale.titleLarge.size;
 
 /**
  * One figure with its label on a tile tinted in its colour. Four tiles share a phone's width, so a
  * long figure shrinks to fit rather than being cut.
  */
 export function StatTile({ value, label, color, icon }: StatTileProps) {
-  const colors = usePalette();
   const [room, setRoom] = useState(0);
   // Phones shrink the text themselves; browsers cannot, so the size is estimated from the room left.
   const webSize = Platform.OS === 'web' && room > 0 ? Math.min(valueSize, room / (Math.max(value.length, 1) * 0.62)) : valueSize;
@@ -28,18 +27,13 @@ export function StatTile({ value, label, color, icon }: StatTileProps) {
     <View style={[styles.stat, { backgroundColor: withOpacity(color, 0.1) }]}>
       <IconBadge icon={icon} color={color} size={34} iconSize={17} circle />
       <View style={styles.valueBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
-        <Text
-          style={[styles.value, { color: colors.textPrimary, fontSize: webSize }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-        >
+        <AppText variant="titleLarge" style={{ fontSize: webSize }} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
           {value}
-        </Text>
+        </AppText>
       </View>
-      <Text style={[styles.statLabel, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="caption" tone="secondary" style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -53,7 +47,6 @@ export interface QuickActionTileProps {
 
 /** A tinted tile with an icon above a short label that opens one task. */
 export function QuickActionTile({ icon, label, color, onPress }: QuickActionTileProps) {
-  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -66,9 +59,9 @@ export function QuickActionTile({ icon, label, color, onPress }: QuickActionTile
       ]}
     >
       <AppIcon name={icon} size={26} color={color} />
-      <Text style={[styles.actionLabel, { color: colors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
+      <AppText variant="label" style={styles.actionLabel} numberOfLines={2} ellipsizeMode="tail">
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -76,8 +69,7 @@ export function QuickActionTile({ icon, label, color, onPress }: QuickActionTile
 const styles = StyleSheet.create({
   stat: { borderRadius: 18, padding: 12, gap: 10, alignItems: 'flex-start' },
   valueBox: { alignSelf: 'stretch', height: 24, justifyContent: 'center' },
-  value: { ...AppFonts.style('800'), fontSize: valueSize },
-  statLabel: { ...AppFonts.style('600'), fontSize: 11, marginTop: -6, alignSelf: 'stretch' },
+  statLabel: { marginTop: -6, alignSelf: 'stretch' },
   action: {
     borderRadius: 18,
     overflow: 'hidden',
@@ -86,5 +78,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  actionLabel: { ...AppFonts.style('700'), fontSize: 11.5, textAlign: 'center' },
+  actionLabel: { textAlign: 'center' },
 });

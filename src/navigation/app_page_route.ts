@@ -70,8 +70,14 @@ export function push<K extends RouteName>(name: K, params: ParamsOf<K>): Promise
   });
 }
 
-/** Closes the screen of `resultKey` (the top one) and hands `result` to its opener. */
-export function closeWith(resultKey: string | undefined, result?: unknown): void {
+/** A route's result as the rest of closeWith's arguments: none for a route that answers nothing. */
+type ResultArgs<K extends RouteName> = [ResultOf<K>] extends [undefined] ? [] : [result: ResultOf<K>];
+
+/**
+ * Closes the screen of `resultKey` (the top one) and hands `result` to its opener. A screen that
+ * answers names its route, `closeWith<'Templates'>(key, text)`, so the result is checked against it.
+ */
+export function closeWith<K extends RouteName = never>(resultKey: string | undefined, ...[result]: ResultArgs<K>): void {
   settleResult(resultKey, result);
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }

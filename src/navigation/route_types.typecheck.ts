@@ -1,7 +1,7 @@
 // Compiled by the type check and never run: each `@ts-expect-error` line is a fault the route types
 // must refuse, so the check fails as soon as one of them compiles.
 import type { FunctionComponent } from 'react';
-import { push, replace, resetTo } from './app_page_route';
+import { closeWith, push, replace, resetTo } from './app_page_route';
 import type { ScreenProps } from './root_routes';
 import type { screens } from './screens';
 
@@ -34,3 +34,15 @@ export async function navigationFaults(): Promise<void> {
   const text: string | undefined = await push('Templates', { pickMode: true });
   void [count, text];
 }
+
+export function resultFaults(key: string | undefined): void {
+  // @ts-expect-error -- the templates screen answers with text
+  closeWith<'Templates'>(key, 3);
+  // @ts-expect-error -- a result needs the route it answers for
+  closeWith(key, 'text');
+  // @ts-expect-error -- the send screen answers nothing
+  closeWith<'SendSms'>(key, true);
+  closeWith<'Templates'>(key, 'text');
+  closeWith(key);
+}
+

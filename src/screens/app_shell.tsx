@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { GradientFill } from '../components/gradient_fill';
 import { NotificationBell } from '../components/notification_bell';
 import { tr } from '../l10n/app_locale';
@@ -10,7 +11,6 @@ import { push } from '../navigation/app_page_route';
 import { pendingTitle } from '../navigation/pending_screens';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { barHeight, fabBorder, fabRise, fabSize, sendGap } from '../theme/shell_geometry';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { ContactsScreen } from './contacts_screen';
@@ -130,9 +130,9 @@ function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: A
     >
       <View style={styles.itemContent}>
         <AppIcon name={icon} size={23} color={color} />
-        <Text style={[styles.itemText, AppFonts.style(selected ? '700' : '500'), { color }]} numberOfLines={1}>
+        <AppText variant="navLabel" weight={selected ? 'bold' : 'medium'} tone={selected ? 'brand' : 'tertiary'} numberOfLines={1}>
           {text}
-        </Text>
+        </AppText>
       </View>
     </TouchableRipple>
   );
@@ -191,7 +191,6 @@ const styles = StyleSheet.create({
   gap: { width: sendGap },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  itemText: { fontSize: 10.5 },
   fabPlace: { position: 'absolute', top: 0, left: '50%', marginLeft: -fabSize / 2, width: fabSize, height: fabSize },
   fab: { width: fabSize, height: fabSize, borderRadius: fabSize / 2 },
   fabFace: {

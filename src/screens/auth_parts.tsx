@@ -1,22 +1,23 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatched } from '../app_scope';
 import { SheetErrorText } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
-import { AppImages } from '../components/app_images';
+import { AppImages } from '../theme/app_images';
 import { AppLogo } from '../components/app_logo';
+import { AppText } from '../components/app_text';
 import { AppTextField, type AppTextFieldProps, InputFilters } from '../components/app_text_field';
 import { SectionCard } from '../components/section_card';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
 import { tr } from '../l10n/app_locale';
 import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { softShadow, useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 
 // The pieces the sign-in and registration screens share: the page on its picture, the top bar, the
 // brand, the card and its parts.
@@ -136,7 +137,9 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
         <View style={[styles.chip, styles.glass]}>
           <AppIcon name="language" size={16} color={colors.white} />
           {/* The chip names the language in force, in its own script. */}
-          <Text style={styles.chipText}>{english ? 'ENG' : 'বাং'}</Text>
+          <AppText variant="detail" weight="bold" tone="white">
+            {english ? 'ENG' : 'বাং'}
+          </AppText>
           <AppIcon name="keyboard-arrow-down" size={16} color={colors.white} />
         </View>
       </Pressable>
@@ -157,7 +160,9 @@ export function AuthLogoBadge() {
 export function AuthBrandBlock() {
   return (
     <View style={styles.brand}>
-      <Text style={styles.tagline}>{tr('দ্রুত, নির্ভরযোগ্য ও শক্তিশালী এসএমএস সলুশন')}</Text>
+      <AppText variant="cardTitle" weight="semibold" tone="white" style={styles.tagline}>
+        {tr('দ্রুত, নির্ভরযোগ্য ও শক্তিশালী এসএমএস সলুশন')}
+      </AppText>
       <View style={styles.bar} />
     </View>
   );
@@ -174,14 +179,15 @@ export function AuthCard({ children }: { children: ReactNode }) {
 
 /** The product name in the brand blue, followed directly by what the screen does, and a subtitle. */
 export function AuthHeader({ action, subtitle }: { action: string; subtitle: string }) {
-  const colors = usePalette();
   return (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-        <Text style={{ color: colors.primary }}>Pelora</Text>
+      <AppText variant="display" style={styles.title} accessibilityRole="header">
+        <AppText tone="brand">Pelora</AppText>
         {action}
-      </Text>
-      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+      </AppText>
+      <AppText variant="callout" weight="medium" tone="secondary" style={styles.subtitle}>
+        {subtitle}
+      </AppText>
     </View>
   );
 }
@@ -222,10 +228,11 @@ export function AuthField({
   pin = false,
   ...field
 }: { label: string; pin?: boolean } & Omit<AppTextFieldProps, 'badgeIcon'>) {
-  const colors = usePalette();
   return (
     <>
-      <Text style={[styles.label, { color: colors.textPrimary }]}>{label}</Text>
+      <AppText variant="body" weight="bold" style={styles.label}>
+        {label}
+      </AppText>
       <AppTextField {...(pin ? _pinField : null)} {...field} badgeIcon />
     </>
   );
@@ -254,7 +261,6 @@ export function AuthLink({
   align?: 'center' | 'right';
   testID?: string;
 }) {
-  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -262,10 +268,12 @@ export function AuthLink({
       style={[styles.link, align === 'right' ? styles.right : styles.center]}
       testID={testID}
     >
-      <Text style={[styles.linkLead, { color: colors.textSecondary }]}>
+      <AppText variant="callout" weight="medium" tone="secondary" style={styles.linkLead}>
         {lead}
-        <Text style={[styles.linkAction, { color: colors.primary }]}>{action}</Text>
-      </Text>
+        <AppText weight="bold" tone="brand">
+          {action}
+        </AppText>
+      </AppText>
     </Pressable>
   );
 }
@@ -349,7 +357,9 @@ export function AuthSecureNote() {
   return (
     <View style={styles.secure}>
       <AppIcon name="verified-user" size={16} color={colors.white} />
-      <Text style={styles.secureText}>{tr('আপনার তথ্য সম্পূর্ণ নিরাপদ')}</Text>
+      <AppText variant="body" weight="semibold" color={withOpacity(colors.white, 0.9)}>
+        {tr('আপনার তথ্য সম্পূর্ণ নিরাপদ')}
+      </AppText>
     </View>
   );
 }
@@ -392,7 +402,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 17,
   },
-  chipText: { ...AppFonts.style('700'), fontSize: 12.5, color: AppColors.white },
   logoPill: {
     alignSelf: 'center',
     backgroundColor: AppColors.white,
@@ -402,30 +411,22 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   brand: { alignItems: 'center', gap: 10, paddingHorizontal: 12 },
-  tagline: {
-    ...AppFonts.style('600'),
-    fontSize: 15,
-    lineHeight: 23,
-    color: AppColors.white,
-    textAlign: 'center',
-  },
+  tagline: { lineHeight: 23, textAlign: 'center' },
   bar: { width: 44, height: 4, borderRadius: 2, backgroundColor: AppColors.lightBlue },
   card: { marginTop: 4 },
   header: { gap: 6, marginBottom: 14 },
-  title: { ...AppFonts.style('800'), fontSize: 22, lineHeight: 30 },
-  subtitle: { ...AppFonts.style('500'), fontSize: 13.5, lineHeight: 20 },
+  title: { lineHeight: 30 },
+  subtitle: { lineHeight: 20 },
   banner: { marginBottom: 4 },
-  label: { ...AppFonts.style('700'), fontSize: 13, marginTop: 14, marginBottom: 8 },
+  label: { marginTop: 14, marginBottom: 8 },
   // A link is a line of text in a box a fingertip tall; its margins give back the height it gained.
   link: { ...touchTarget, justifyContent: 'center' },
   right: { alignSelf: 'flex-end', marginBottom: 6 },
   center: { alignSelf: 'center' },
-  linkLead: { ...AppFonts.style('500'), fontSize: 13.5, textAlign: 'center' },
-  linkAction: { ...AppFonts.style('700') },
+  linkLead: { textAlign: 'center' },
   outlined: { alignSelf: 'stretch', marginTop: 12, borderWidth: 1.2 },
-  outlinedLabel: { ...AppFonts.style('600'), fontSize: 14.5 },
-  textButtonLabel: { ...AppFonts.style('700'), fontSize: 14 },
+  outlinedLabel: typeStyle('itemTitle'),
+  textButtonLabel: typeStyle('bodyLarge', 'bold'),
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  secureText: { ...AppFonts.style('600'), fontSize: 13, color: withOpacity(AppColors.white, 0.9) },
   footer: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 18 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
 import { useAppObject, useServices, useWatched } from '../app_scope';
-import { AppImages } from '../components/app_images';
+import { AppImages } from '../theme/app_images';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../app_scope';
+import { AppText } from '../components/app_text';
 import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -11,7 +12,6 @@ import { StatTile } from '../components/tiles';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import {
   CampaignIconBadge,
@@ -49,21 +49,21 @@ export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>)
           <SectionCard>
             <View style={styles.headRow}>
               <CampaignIconBadge sender={campaign.sender} size={46} />
-              <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
+              <AppText variant="heading" weight="extrabold" style={styles.sender} numberOfLines={1}>
                 {campaign.sender}
-              </Text>
+              </AppText>
               <CampaignStatusBadge status={campaign.status} />
             </View>
             {/* These two labels are Bengali in both languages. */}
             {campaign.schedule !== null ? (
-              <Text style={[styles.meta, { color: colors.textSecondary }]} testID="campaign-schedule">
+              <AppText variant="detail" tone="secondary" style={styles.meta} testID="campaign-schedule">
                 {`শিডিউল: ${campaign.schedule}`}
-              </Text>
+              </AppText>
             ) : null}
             {campaign.createdAt !== null ? (
-              <Text style={[styles.meta, { color: colors.textSecondary }]} testID="campaign-created">
+              <AppText variant="detail" tone="secondary" style={styles.meta} testID="campaign-created">
                 {`তৈরি: ${campaign.createdAt}`}
-              </Text>
+              </AppText>
             ) : null}
           </SectionCard>
           <View style={styles.metrics}>
@@ -84,15 +84,11 @@ export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>)
               />
             </View>
           </View>
-          <Text style={[styles.heading, { color: colors.textPrimary }]}>{tr('বার্তা')}</Text>
+          <AppText variant="cardTitle" style={styles.heading}>{tr('বার্তা')}</AppText>
           <SectionCard>
-            <Text
-              style={[styles.contents, { color: colors.textPrimary }]}
-              selectable
-              testID="campaign-contents"
-            >
+            <AppText variant="bodyLarge" style={styles.contents} selectable testID="campaign-contents">
               {campaign.contents}
-            </Text>
+            </AppText>
           </SectionCard>
           <GradientButton
             label={tr('পুনরায় পাঠান')}
@@ -113,11 +109,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { gap: 14 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sender: { ...AppFonts.style('800'), fontSize: 16, flex: 1 },
-  meta: { ...AppFonts.style('500'), fontSize: 12.5, marginTop: 10 },
+  sender: { flex: 1 },
+  meta: { marginTop: 10 },
   metrics: { flexDirection: 'row', gap: 12 },
   metric: { flex: 1 },
-  heading: { ...AppFonts.style('700'), fontSize: 15, marginTop: 4 },
-  contents: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21 },
+  heading: { marginTop: 4 },
+  contents: { lineHeight: 21 },
   resend: { marginTop: 6 },
 });

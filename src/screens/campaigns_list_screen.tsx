@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CampaignModel, CampaignsApi } from '../api/campaigns_api';
 import { useServices } from '../app_scope';
+import { AppText } from '../components/app_text';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
-import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
+import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
@@ -16,7 +17,6 @@ import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { campaignColor, campaignIcon, campaignStatusBadge } from '../utils/campaign_style';
 import { formatTaka, withThousands } from '../utils/number_format';
@@ -105,19 +105,18 @@ function _summaryLine(campaign: CampaignModel): string {
 }
 
 function CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: () => void }) {
-  const colors = usePalette();
   return (
     <View testID="campaign-row">
       <SectionCard onPress={onPress} padding={14} testID={`campaign-${campaign.id}`}>
         <View style={styles.row}>
           <CampaignIconBadge sender={campaign.sender} size={42} />
           <View style={styles.texts}>
-            <Text style={[styles.contents, { color: colors.textPrimary }]} numberOfLines={1}>
+            <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
               {campaign.contents}
-            </Text>
-            <Text style={[styles.summary, { color: colors.textSecondary }]} numberOfLines={1}>
+            </AppText>
+            <AppText variant="detail" tone="secondary" numberOfLines={1}>
               {_summaryLine(campaign)}
-            </Text>
+            </AppText>
           </View>
           <CampaignStatusBadge status={campaign.status} />
         </View>
@@ -133,6 +132,4 @@ const styles = StyleSheet.create({
   fabButton: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
-  contents: { ...AppFonts.style('700'), fontSize: 14.5 },
-  summary: { ...AppFonts.style('500'), fontSize: 12.5 },
 });

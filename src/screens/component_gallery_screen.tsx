@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAvatar } from '../components/app_avatar';
 import { type CloseSheet, SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
-import { AppImages } from '../components/app_images';
+import { AppText } from '../components/app_text';
+import { AppImages } from '../theme/app_images';
 import { AppLogo, _FallbackMark } from '../components/app_logo';
 import { AppTextField, InputFilters } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
@@ -23,7 +24,6 @@ import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { QuickActionTile, StatTile } from '../components/tiles';
 import { bn } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
 import { analyzeSms } from '../utils/sms_segments';
@@ -79,7 +79,7 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
         <View style={styles.header}>
           <GlowOrb style={styles.orb} />
           <AppLogo height={36} />
-          <Text style={[styles.heading, { color: colors.textPrimary }]}>Component gallery · {brightness}</Text>
+          <AppText variant="titleLarge">Component gallery · {brightness}</AppText>
         </View>
 
         <Section title="Overlays">
@@ -148,13 +148,13 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
 
         <Section title="Cards">
           <SectionCard>
-            <Text style={[styles.body, { color: colors.textPrimary }]}>A plain card: no ripple, no actions.</Text>
+            <AppText variant="bodyLarge">A plain card: no ripple, no actions.</AppText>
           </SectionCard>
           <SectionCard onPress={() => showSnack('Card tapped')} onLongPress={() => showSnack('Card long-pressed')}>
-            <Text style={[styles.body, { color: colors.textPrimary }]}>Tap or long-press this card.</Text>
+            <AppText variant="bodyLarge">Tap or long-press this card.</AppText>
           </SectionCard>
           <SectionCard color={colors.goldBg} border={{ color: colors.warning }} padding={12}>
-            <Text style={[styles.body, { color: colors.textPrimary }]}>Coloured card with a border.</Text>
+            <AppText variant="bodyLarge">Coloured card with a border.</AppText>
           </SectionCard>
         </Section>
 
@@ -201,10 +201,11 @@ export function ComponentGalleryScreen(_props: ScreenProps<'ComponentGallery'>) 
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const colors = usePalette();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color: colors.textSecondary }]}>{title}</Text>
+      <AppText variant="footnote" weight="bold" tone="secondary" style={styles.sectionTitle}>
+        {title}
+      </AppText>
       {children}
     </View>
   );
@@ -221,7 +222,6 @@ function GalleryDropDown() {
 }
 
 function GallerySheet({ close }: { close: CloseSheet<string> }) {
-  const colors = usePalette();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const save = () => {
@@ -230,7 +230,9 @@ function GallerySheet({ close }: { close: CloseSheet<string> }) {
   };
   return (
     <View style={styles.sheet}>
-      <Text style={[styles.sheetTitle, { color: colors.textPrimary }]}>নতুন গ্রুপ</Text>
+      <AppText variant="title" style={styles.sheetTitle}>
+        নতুন গ্রুপ
+      </AppText>
       <SheetErrorText message={error} />
       <AppTextField value={name} onChangeText={setName} hint="গ্রুপের নাম" icon="group" badgeIcon autoFocus returnKeyType="done" onSubmitEditing={save} />
       <GradientButton label="সংরক্ষণ করুন" action={save} leadingIcon="save" expand />
@@ -242,12 +244,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   orb: { position: 'absolute', left: -14, top: -6 },
-  heading: { ...AppFonts.style('800'), fontSize: 18 },
   section: { gap: 12, marginTop: 20 },
-  sectionTitle: { ...AppFonts.style('700'), fontSize: 12, letterSpacing: 0.6, textTransform: 'uppercase' },
+  sectionTitle: { letterSpacing: 0.6, textTransform: 'uppercase' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  body: { ...AppFonts.style('500'), fontSize: 14 },
   blueStrip: { flexDirection: 'row', alignItems: 'center', gap: 20, padding: 16, borderRadius: 18 },
   sheet: { gap: 12 },
-  sheetTitle: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+  sheetTitle: { marginBottom: 4 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import type { ContactsApi } from '../api/contacts_api';
 import { type CloseSheet, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { moveFocusTo } from '../components/cover';
 import { GradientButton } from '../components/gradient_button';
@@ -11,14 +12,14 @@ import { IconBadge } from '../components/icon_badge';
 import { OverlayGone } from '../components/overlay_gone';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { showSnack } from '../components/snack';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { type AddressBook, addressBook as deviceAddressBook } from '../platform/address_book';
 import { overlayStore } from '../state/overlay_store';
 import type { Palette } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import {
   type ImportReportKind,
   type ImportReportRow,
@@ -105,15 +106,15 @@ function ContactsFileHint({ close }: { close: CloseSheet<boolean> }) {
   return (
     <View style={styles.hint} testID="contacts-file-hint">
       <IconBadge icon="upload-file" color={colors.primary} size={52} />
-      <Text style={[styles.hintTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+      <AppText variant="title" style={styles.hintTitle} accessibilityRole="header">
         {tr('ফাইল থেকে কন্টাক্ট আমদানি')}
-      </Text>
-      <Text style={[styles.hintText, { color: colors.textPrimary }]}>
+      </AppText>
+      <AppText variant="bodyLarge" style={styles.hintText}>
         {tr('ফোন বা অ্যাড্রেস বুক থেকে এক্সপোর্ট করা vCard (.vcf) বা CSV ফাইল বাছাই করুন।')}
-      </Text>
-      <Text style={[styles.hintText, { color: colors.textSecondary }]}>
+      </AppText>
+      <AppText variant="bodyLarge" tone="secondary" style={styles.hintText}>
         {tr('ফোনের কন্টাক্টস অ্যাপের এক্সপোর্ট বা শেয়ার করার অপশন থেকে এমন ফাইল পাবেন। এরপর ফাইলের কন্টাক্টগুলো থেকে যাঁদের চান বাছাই করবেন।')}
-      </Text>
+      </AppText>
       <GradientButton
         label={tr('কন্টাক্ট ফাইল বাছাই করুন')}
         leadingIcon="upload-file"
@@ -131,7 +132,9 @@ function ContactsFileHint({ close }: { close: CloseSheet<boolean> }) {
         style={({ pressed }) => [styles.hintCancel, { backgroundColor: pressed ? colors.inputFill : 'transparent' }]}
         testID="contacts-file-cancel"
       >
-        <Text style={[styles.hintCancelLabel, { color: colors.textSecondary }]}>{tr('বাতিল')}</Text>
+        <AppText variant="itemTitle" weight="bold" tone="secondary">
+          {tr('বাতিল')}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -208,22 +211,28 @@ function ImportReportView({
       testID="import-report"
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+        <AppText variant="title" style={styles.title}>
+          {title}
+        </AppText>
         {rows.map((row) => {
           const look = _looks[row.kind];
           const color = look.color(colors);
           return (
             <View key={row.kind} style={styles.row} testID={`import-report-${row.kind}`}>
               <AppIcon name={look.icon} size={20} color={color} />
-              <Text style={[styles.label, { color: colors.textPrimary }]}>{tr(look.label)}</Text>
-              <Text style={[styles.count, { color }]}>{bn(row.count)}</Text>
+              <AppText variant="bodyLarge" style={styles.label}>
+                {tr(look.label)}
+              </AppText>
+              <AppText variant="cardTitle" weight="extrabold" color={color}>
+                {bn(row.count)}
+              </AppText>
             </View>
           );
         })}
         {failure ? (
-          <Text style={[styles.failure, { color: colors.danger }]} testID="import-report-failure">
+          <AppText variant="footnote" tone="danger" testID="import-report-failure">
             {failure}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <View style={styles.actions}>
@@ -239,17 +248,14 @@ function ImportReportView({
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingTop: 22, gap: 12 },
-  title: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+  title: { marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { ...AppFonts.style('500'), fontSize: 14, flex: 1 },
-  count: { ...AppFonts.style('800'), fontSize: 15 },
-  failure: { ...AppFonts.style('500'), fontSize: 12 },
+  label: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 12 },
-  button: { ...AppFonts.style('700'), fontSize: 14 },
+  button: typeStyle('bodyLarge', 'bold'),
   hint: { alignItems: 'center', gap: 10, paddingTop: 4 },
-  hintTitle: { ...AppFonts.style('800'), fontSize: 17, textAlign: 'center', marginTop: 4 },
-  hintText: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  hintTitle: { textAlign: 'center', marginTop: 4 },
+  hintText: { lineHeight: 21, textAlign: 'center' },
   hintChoose: { marginTop: 8 },
   hintCancel: { ...touchTarget, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
-  hintCancelLabel: { ...AppFonts.style('700'), fontSize: 14.5 },
 });

@@ -1,5 +1,5 @@
 import { type RefObject, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContactModel } from '../api/contacts_api';
@@ -7,6 +7,7 @@ import type { GroupModel } from '../api/groups_api';
 import { useServices } from '../app_scope';
 import { showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
@@ -18,16 +19,16 @@ import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { AppBarBack } from '../components/screen_app_bar';
-import { iconButtonTarget, touchTarget } from '../components/touch_target';
+import { iconButtonTarget, touchTarget } from '../theme/touch_target';
 import type { Pagination } from '../data/json';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type Listenable, useListenable } from '../state/listenable';
-import { AppFonts } from '../theme/app_fonts';
 import { fabRise } from '../theme/shell_geometry';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { weightStyle } from '../theme/type_scale';
 import { _importFromDevice } from './contacts_import';
 import { type BulkDeleteUi, ContactsScreenController } from './contacts_screen_controller';
 import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
@@ -196,7 +197,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
               style={iconButtonTarget}
               testID="contacts-cancel-selecting"
             />
-            <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={AppFonts.style('700')} />
+            <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={weightStyle('bold')} />
             <Tooltip title={tr('যতগুলো দেখা যাচ্ছে সব')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
@@ -223,7 +224,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             <Appbar.Content
               title={tr('কন্টাক্ট')}
               color={tokens.appBar.text}
-              titleStyle={AppFonts.style('700')}
+              titleStyle={weightStyle('bold')}
               // As a tab there is no back arrow to keep the title off the edge.
               style={backable ? undefined : styles.titleInset}
             />
@@ -329,7 +330,9 @@ function PillTab({ label, selected, onPress, testID }: { label: string; selected
   return (
     <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
       <View style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[styles.pillText, { color: selected ? colors.white : colors.textSecondary }]}>{label}</Text>
+        <AppText variant="callout" weight="bold" tone={selected ? 'white' : 'secondary'}>
+          {label}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -340,9 +343,9 @@ function FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) 
   return (
     <View style={[styles.chip, { backgroundColor: colors.infoBg }]} testID="contacts-filter-chip">
       <AppIcon name="folder" size={15} color={colors.primary} />
-      <Text style={[styles.chipText, { color: colors.primary }]} numberOfLines={1}>
+      <AppText variant="detail" weight="semibold" tone="brand" style={styles.chipText} numberOfLines={1}>
         {name}
-      </Text>
+      </AppText>
       <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={tr('বাতিল')} style={styles.chipRemove} testID="contacts-filter-remove">
         <AppIcon name="close" size={16} color={colors.primary} />
       </Pressable>
@@ -359,12 +362,19 @@ function CountStrip({ controller, label }: { controller: Listenable & { readonly
   return (
     <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="contacts-count-strip">
       <AppIcon name="people-alt" size={18} color={colors.primary} />
-      <Text style={[styles.stripLabel, { color: colors.textSecondary }]} numberOfLines={1} testID="contacts-count-label">
+      <AppText
+        variant="body"
+        weight="semibold"
+        tone="secondary"
+        style={styles.stripLabel}
+        numberOfLines={1}
+        testID="contacts-count-label"
+      >
         {label}
-      </Text>
-      <Text style={[styles.stripTotal, { color: colors.textPrimary }]} testID="contacts-count-total">
+      </AppText>
+      <AppText variant="bodyLarge" weight="extrabold" testID="contacts-count-total">
         {`${_count(pagination.total)} জন`}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -403,12 +413,12 @@ const ContactRow = memo(function ContactRow({
           <View style={[styles.mark, { borderColor: colors.textTertiary }]} testID="contact-row-unmarked" />
         )}
         <View style={styles.rowTexts}>
-          <Text style={[styles.rowTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
             {title}
-          </Text>
-          <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]} numberOfLines={1}>
+          </AppText>
+          <AppText variant="detail" tone="secondary" numberOfLines={1}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
         {selecting ? null : <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />}
       </View>
@@ -439,17 +449,17 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
       <View style={styles.row}>
         <IconBadge icon="folder" color={colors.warning} size={40} />
         <View style={styles.rowTexts}>
-          <Text style={[styles.rowTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
             {group.name}
-          </Text>
-          <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]}>{`${_count(group.contactsCount)} জন`}</Text>
+          </AppText>
+          <AppText variant="detail" tone="secondary">{`${_count(group.contactsCount)} জন`}</AppText>
         </View>
         {menuUsed ? (
           <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={anchor}>
             <Menu.Item
               leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
               title={tr('এডিট করুন')}
-              titleStyle={AppFonts.style('600')}
+              titleStyle={weightStyle('semibold')}
               onPress={() => {
                 setMenu(false);
                 actions.current.editGroup(group);
@@ -475,22 +485,18 @@ const styles = StyleSheet.create({
   // The pill keeps its look; the box around it is what a finger has to hit.
   pillTarget: { ...touchTarget, justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 9, borderWidth: 1, borderColor: 'transparent' },
-  pillText: { ...AppFonts.style('700'), fontSize: 13.5 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingLeft: 10, paddingRight: 8, paddingVertical: 7, maxWidth: 200 },
-  chipText: { ...AppFonts.style('600'), fontSize: 12.5, flexShrink: 1 },
+  chipText: { flexShrink: 1 },
   // A fingertip-sized box around the small cross; the negative margins keep the chip as it looks.
   chipRemove: { ...touchTarget, alignItems: 'center', justifyContent: 'center', margin: -14 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 4 },
-  stripLabel: { ...AppFonts.style('600'), fontSize: 13, flex: 1 },
-  stripTotal: { ...AppFonts.style('800'), fontSize: 14 },
+  stripLabel: { flex: 1 },
   stripGap: { height: 8 },
   lists: { flex: 1 },
   list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1, gap: 2 },
-  rowTitle: { ...AppFonts.style('700'), fontSize: 14.5 },
-  rowSubtitle: { ...AppFonts.style('500'), fontSize: 12.5 },
   mark: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
   // On a wide window the buttons keep to the page body's width; the bar's line spans the window.

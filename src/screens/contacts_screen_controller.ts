@@ -1,6 +1,6 @@
 import type { ContactModel, ContactsApi } from '../api/contacts_api';
 import type { GroupModel, GroupsApi } from '../api/groups_api';
-import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
+import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
 import { bn, tr } from '../l10n/app_locale';
 import { Listenable } from '../state/listenable';
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ContactModel, ContactsApi } from '../api/contacts_api';
 import type { GroupModel, GroupsApi } from '../api/groups_api';
@@ -7,14 +7,14 @@ import type { ApiResult } from '../api/api_result';
 import type { CloseSheet } from '../components/app_bottom_sheet';
 import { SheetErrorText } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 import { phoneValidationError } from '../utils/validators';
@@ -42,10 +42,11 @@ export type AddContactWay = 'manual' | 'import';
 
 /** The add-contact choice: typing one in, or importing from the phone's address book. */
 export function AddContactChoice({ close }: { close: CloseSheet<AddContactWay> }) {
-  const colors = usePalette();
   return (
     <View testID="add-contact-choice">
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{tr('কীভাবে যোগ করতে চান?')}</Text>
+      <AppText variant="titleLarge" style={styles.title}>
+        {tr('কীভাবে যোগ করতে চান?')}
+      </AppText>
       <ChoiceRow
         icon="edit"
         title={tr('নিজে লিখে যোগ করুন')}
@@ -73,8 +74,12 @@ function ChoiceRow({ icon, title, subtitle, onPress }: { icon: AppIconName; titl
     >
       <IconBadge icon={icon} color={colors.primary} size={44} />
       <View style={styles.choiceTexts}>
-        <Text style={[styles.choiceTitle, { color: colors.textPrimary }]}>{title}</Text>
-        <Text style={[styles.choiceSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+        <AppText variant="itemTitle" weight="bold">
+          {title}
+        </AppText>
+        <AppText variant="detail" weight="regular" tone="secondary" style={styles.choiceSubtitle}>
+          {subtitle}
+        </AppText>
       </View>
       <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />
     </Pressable>
@@ -256,10 +261,12 @@ function GroupDropDown({
       >
         <AppIcon name="folder-open" size={21} color={colors.textTertiary} />
         <View style={styles.dropDownTexts}>
-          <Text style={[styles.dropDownHint, { color: colors.textTertiary }]}>{hint}</Text>
-          <Text style={[styles.dropDownValue, { color: colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="label" weight="medium" tone="tertiary">
+            {hint}
+          </AppText>
+          <AppText variant="cardTitle" weight="semibold" numberOfLines={1}>
             {chosen}
-          </Text>
+          </AppText>
         </View>
         <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.textTertiary} />
       </Pressable>
@@ -275,9 +282,14 @@ function GroupDropDown({
                 accessibilityState={{ selected }}
                 style={({ pressed }) => [styles.menuItem, pressed && { backgroundColor: colors.inputFill }]}
               >
-                <Text style={[styles.menuText, AppFonts.style(selected ? '700' : '500'), { color: selected ? colors.primary : colors.textPrimary }]}>
+                <AppText
+                  variant="itemTitle"
+                  weight={selected ? 'bold' : 'medium'}
+                  tone={selected ? 'brand' : 'primary'}
+                  style={styles.menuText}
+                >
                   {entry.label}
-                </Text>
+                </AppText>
                 {selected ? <AppIcon name="check" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
@@ -378,10 +390,11 @@ function SheetForm({
   onDelete: () => void;
   children: ReactNode;
 }) {
-  const colors = usePalette();
   return (
     <View testID={testID}>
-      <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+      <AppText variant="titleLarge" style={styles.title}>
+        {title}
+      </AppText>
       {children}
       <SheetErrorText message={error} />
       <GradientButton label={saveLabel} action={deleting ? null : onSave} busy={saving} expand testID={saveTestID} />
@@ -404,25 +417,23 @@ function DangerTextButton({ label, busy, disabled, onPress }: { label: string; b
       style={styles.danger}
     >
       {busy ? <ActivityIndicator size={16} color={colors.danger} testID="sheet-delete-busy" /> : null}
-      <Text style={[styles.dangerText, { color: colors.danger }]}>{label}</Text>
+      <AppText variant="bodyLarge" weight="bold" tone="danger">
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...AppFonts.style('800'), fontSize: 18, marginTop: 4, marginBottom: 16 },
+  title: { marginTop: 4, marginBottom: 16 },
   field: { marginBottom: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 18, padding: 14, marginBottom: 10 },
   choiceTexts: { flex: 1, gap: 3 },
-  choiceTitle: { ...AppFonts.style('700'), fontSize: 14.5 },
-  choiceSubtitle: { ...AppFonts.style('400'), fontSize: 12.5, lineHeight: 18 },
+  choiceSubtitle: { lineHeight: 18 },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
   dropDownTexts: { flex: 1 },
-  dropDownHint: { ...AppFonts.style('500'), fontSize: 11.5 },
-  dropDownValue: { ...AppFonts.style('600'), fontSize: 15 },
   menu: { borderRadius: 14, borderWidth: 1, marginTop: 6, paddingVertical: 4, overflow: 'hidden' },
   menuItem: { ...touchTarget, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 14.5, flexShrink: 1 },
+  menuText: { flexShrink: 1 },
   danger: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, marginTop: 6 },
-  dangerText: { ...AppFonts.style('700'), fontSize: 14 },
 });

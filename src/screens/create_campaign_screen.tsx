@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CampaignsApi } from '../api/campaigns_api';
 import { useServices } from '../app_scope';
 import { AppIcon } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -12,7 +13,6 @@ import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 import { analyzeSms } from '../utils/sms_segments';
@@ -86,7 +86,7 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
       // What went to the service, which is the group's stored count unless that count is stale.
       details: [new SuccessDetail(tr('প্রাপক'), `${bn(numbers.length)} জন`)],
       onDone: () => {
-        if (mounted.current) closeWith(route?.params?.resultKey, true);
+        if (mounted.current) closeWith<'CreateCampaign'>(route?.params?.resultKey, true);
       },
     });
   };
@@ -107,11 +107,11 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
             testID="campaign-approval-note"
           >
             <AppIcon name="info-outline" size={20} color={colors.primary} />
-            <Text style={[styles.noteText, { color: colors.textPrimary }]}>
+            <AppText variant="body" style={styles.noteText}>
               {tr(
                 'ক্যাম্পেইন জমা দিলে এটা প্রথমে অ্যাডমিন অনুমোদনের অপেক্ষায় থাকবে — SMS পাঠান-এর মতো তাৎক্ষণিক পাঠানো হবে না।',
               )}
-            </Text>
+            </AppText>
           </View>
 
           <FieldLabel text={tr('প্রাপকের উৎস')} />
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 14,
   },
-  noteText: { ...AppFonts.style('500'), flex: 1, fontSize: 13, lineHeight: 19.5 },
+  noteText: { flex: 1, lineHeight: 19.5 },
   gapAbove: { marginTop: 18 },
   submit: { marginTop: 26 },
 });

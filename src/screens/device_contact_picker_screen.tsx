@@ -1,16 +1,17 @@
 import { type ReactNode, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiErrorView } from '../components/api_error_view';
 import { AppIcon } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { EmptyState } from '../components/empty_state';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { limitedWidth } from '../components/responsive_layout';
 import { AppBarBack } from '../components/screen_app_bar';
-import { iconButtonTarget, touchTarget } from '../components/touch_target';
+import { iconButtonTarget, touchTarget } from '../theme/touch_target';
 import { PickedContact } from '../data/picked_contact';
 import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
@@ -23,7 +24,6 @@ import {
   type DeviceContact,
   addressBook as deviceAddressBook,
 } from '../platform/address_book';
-import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 
@@ -184,7 +184,9 @@ export function DeviceContactPickerScreen({
           size={40}
           color={colors.textTertiary}
         />
-        <Text style={[styles.chooseHint, { color: colors.textSecondary }]}>{tr(_chooseHints[chooser])}</Text>
+        <AppText variant="body" tone="secondary" style={styles.chooseHint}>
+          {tr(_chooseHints[chooser])}
+        </AppText>
         <GradientButton
           label={tr(_chooseLabels[chooser])}
           action={_retry}
@@ -218,12 +220,12 @@ export function DeviceContactPickerScreen({
               size={22}
               color={allVisibleSelected ? colors.primary : colors.textTertiary}
             />
-            <Text style={[styles.barLabel, { color: colors.textPrimary }]}>
+            <AppText variant="bodyLarge" weight="semibold" style={styles.barLabel}>
               {allVisibleSelected ? tr('সব বাদ দিন') : tr('সব নির্বাচন করুন')}
-            </Text>
-            <Text style={[styles.barCount, { color: colors.textSecondary }]} testID="device-contacts-count">
+            </AppText>
+            <AppText variant="body" weight="semibold" tone="secondary" testID="device-contacts-count">
               {count > 0 ? `${bn(visible.length)} জনের মধ্যে ${bn(count)} জন` : `${bn(visible.length)} জন`}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
         <FlatList
@@ -246,9 +248,16 @@ export function DeviceContactPickerScreen({
         <Appbar.Content
           // Two lines when a translation is too long for one beside the back and choose buttons.
           title={
-            <Text style={[styles.title, AppFonts.style('700'), { color: tokens.appBar.text }]} numberOfLines={2} accessibilityRole="header">
+            <AppText
+              variant="title"
+              weight="bold"
+              color={tokens.appBar.text}
+              style={styles.title}
+              numberOfLines={2}
+              accessibilityRole="header"
+            >
               {tr('ফোন থেকে কন্টাক্ট বাছাই করুন')}
-            </Text>
+            </AppText>
           }
         />
         {chooseLabel && load.kind === 'loaded' && visible.length > 0 ? (
@@ -280,7 +289,7 @@ export function DeviceContactPickerScreen({
       <View style={[styles.floating, { bottom: 16 + insets.bottom, pointerEvents: 'box-none' }]}>
         <GradientButton
           label={count === 0 ? tr('অন্তত একজন বাছাই করুন') : `${bn(count)} জন যোগ করুন`}
-          action={count === 0 ? null : () => closeWith(resultKey, [...selection.values()])}
+          action={count === 0 ? null : () => closeWith<'DeviceContactPicker'>(resultKey, [...selection.values()])}
           leadingIcon={count === 0 ? null : 'person-add-alt'}
           expand
           style={limitedWidth}
@@ -313,12 +322,12 @@ const ContactRow = memo(function ContactRow({ row, selected, onToggle }: Contact
     >
       <IconBadge icon="person" color={selected ? colors.primary : colors.textTertiary} size={40} circle />
       <View style={styles.rowTexts}>
-        <Text style={[styles.rowName, { color: colors.textPrimary }]} numberOfLines={1}>
+        <AppText variant="itemTitle" numberOfLines={1}>
           {row.picked.name}
-        </Text>
-        <Text style={[styles.rowNumber, { color: colors.textSecondary }]} numberOfLines={1}>
+        </AppText>
+        <AppText variant="detail" tone="secondary" numberOfLines={1}>
           {row.picked.number}
-        </Text>
+        </AppText>
       </View>
       <AppIcon
         name={selected ? 'check-circle' : 'radio-button-unchecked'}
@@ -379,13 +388,13 @@ const _buttonRoom = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 17, lineHeight: 22 },
+  title: { lineHeight: 22 },
   // On a wide window the search, the bar, the rows and the button keep to the page body's width.
   search: { ...limitedWidth, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   choose: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  chooseHint: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  chooseHint: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
   chooseButton: { alignSelf: 'center', marginTop: 18 },
   barRoom: { ...limitedWidth, paddingHorizontal: 16, marginBottom: 8 },
   bar: {
@@ -398,8 +407,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  barLabel: { ...AppFonts.style('600'), fontSize: 14, flex: 1 },
-  barCount: { ...AppFonts.style('600'), fontSize: 13 },
+  barLabel: { flex: 1 },
   list: { ...limitedWidth, paddingHorizontal: 16, gap: 8 },
   row: {
     flexDirection: 'row',
@@ -410,7 +418,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
   },
   rowTexts: { flex: 1, gap: 2 },
-  rowName: { ...AppFonts.style('600'), fontSize: 14.5 },
-  rowNumber: { ...AppFonts.style('500'), fontSize: 12.5 },
   floating: { position: 'absolute', left: 16, right: 16 },
 });

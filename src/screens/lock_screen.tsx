@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
 import { AppLogo } from '../components/app_logo';
+import { AppText } from '../components/app_text';
 import { moveFocusTo } from '../components/cover';
 import { GradientButton } from '../components/gradient_button';
 import { useMounted } from '../hooks/use_mounted';
@@ -11,7 +12,6 @@ import { tr } from '../l10n/app_locale';
 import type { AppLockController } from '../state/app_lock_controller';
 import { useListenable } from '../state/listenable';
 import { AppColors } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 
@@ -63,10 +63,12 @@ export function LockScreen({ controller }: LockScreenProps) {
         <View style={styles.emblem}>
           <AppIcon name="fingerprint" size={58} color={colors.white} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="display" tone="white" style={styles.title} accessibilityRole="header">
           {tr(title)}
-        </Text>
-        <Text style={styles.text}>{tr(text)}</Text>
+        </AppText>
+        <AppText variant="bodyLarge" color={withOpacity(colors.white, 0.78)} style={styles.text}>
+          {tr(text)}
+        </AppText>
       </View>
       <GradientButton
         label={tr('আনলক করুন')}
@@ -97,7 +99,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.white, 0.28),
     marginBottom: 12,
   },
-  title: { ...AppFonts.style('800'), fontSize: 22, color: AppColors.white, textAlign: 'center' },
-  text: { ...AppFonts.style('500'), fontSize: 14, lineHeight: 21, color: withOpacity(AppColors.white, 0.78), textAlign: 'center' },
+  title: { textAlign: 'center' },
+  text: { lineHeight: 21, textAlign: 'center' },
   button: { width: '100%', maxWidth: 420, alignSelf: 'center' },
 });

@@ -1,11 +1,12 @@
 import { Fragment, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationCategory, NotificationSettings } from '../api/notifications_api';
 import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
@@ -13,7 +14,6 @@ import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 
@@ -91,9 +91,9 @@ function _Body({ settings }: { settings: NotificationSettings }) {
             testID="notification-settings-push-off"
           >
             <AppIcon name="info-outline" size={20} color={colors.warning} />
-            <Text style={[styles.noticeText, { color: colors.textPrimary }]}>
+            <AppText variant="body" style={styles.noticeText}>
               {tr('পুশ নোটিফিকেশন এখনো সার্ভারে চালু হয়নি। নিচের পছন্দগুলো সংরক্ষিত থাকবে এবং চালু হলেই কাজ করবে।')}
-            </Text>
+            </AppText>
           </View>
         )}
         <SectionCard padding={0}>
@@ -112,7 +112,9 @@ function _Body({ settings }: { settings: NotificationSettings }) {
               >
                 <View style={styles.texts}>
                   <View style={styles.labelRow}>
-                    <Text style={[styles.label, { color: colors.textPrimary }]}>{category.label}</Text>
+                    <AppText variant="itemTitle" weight="bold" style={styles.label}>
+                      {category.label}
+                    </AppText>
                     {category.locked ? (
                       <AppIcon
                         name="lock"
@@ -123,16 +125,18 @@ function _Body({ settings }: { settings: NotificationSettings }) {
                     ) : null}
                   </View>
                   {category.hint ? (
-                    <Text style={[styles.hint, { color: colors.textSecondary }]}>{category.hint}</Text>
+                    <AppText variant="detail" tone="secondary" style={styles.hint}>
+                      {category.hint}
+                    </AppText>
                   ) : null}
                 </View>
               </SwitchRow>
             </Fragment>
           ))}
         </SectionCard>
-        <Text style={[styles.footnote, { color: colors.textTertiary }]}>
+        <AppText variant="footnote" tone="tertiary" style={styles.footnote}>
           {tr('তালাবদ্ধ বিষয়গুলো (যেমন নিরাপত্তা সতর্কতা) বন্ধ করা যায় না।')}
-        </Text>
+        </AppText>
       </View>
     </ResponsiveBody>
   );
@@ -149,18 +153,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  noticeText: { ...AppFonts.style('500'), flex: 1, fontSize: 13, lineHeight: 19 },
+  noticeText: { flex: 1, lineHeight: 19 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1, gap: 3 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { ...AppFonts.style('700'), fontSize: 14.5, flexShrink: 1 },
-  hint: { ...AppFonts.style('500'), fontSize: 12.5, lineHeight: 18 },
+  label: { flexShrink: 1 },
+  hint: { lineHeight: 18 },
   divider: { height: 1, marginHorizontal: 16 },
-  footnote: {
-    ...AppFonts.style('500'),
-    fontSize: 12,
-    lineHeight: 18,
-    textAlign: 'center',
-    paddingHorizontal: 8,
-  },
+  footnote: { lineHeight: 18, textAlign: 'center', paddingHorizontal: 8 },
 });

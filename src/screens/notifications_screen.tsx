@@ -18,7 +18,6 @@ import {
   type PanResponderGestureState,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -27,12 +26,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NotificationModel, NotificationsApi } from '../api/notifications_api';
 import { useServices } from '../app_scope';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { ScreenAppBar } from '../components/screen_app_bar';
-import { iconButtonTarget, touchTarget } from '../components/touch_target';
+import { iconButtonTarget, touchTarget } from '../theme/touch_target';
 import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
-import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
-import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut, nativeDriver } from '../theme/motion';
+import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
@@ -42,9 +43,9 @@ import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, type Palette } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { weightStyle } from '../theme/type_scale';
 
 type Controller = PaginatedListController<NotificationModel>;
 
@@ -167,7 +168,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
             <Button
               mode="text"
               onPress={() => void _markAll()}
-              labelStyle={AppFonts.style('700')}
+              labelStyle={weightStyle('bold')}
               contentStyle={touchTarget}
               compact
               testID="notifications-mark-all"
@@ -248,19 +249,27 @@ function _NotificationCard({
         <IconBadge icon={look.icon} color={look.color} size={42} />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text
-              style={[styles.title, AppFonts.style(unread ? '800' : '600'), { color: colors.textPrimary }]}
+            <AppText
+              variant="itemTitle"
+              weight={unread ? 'extrabold' : 'semibold'}
+              style={styles.title}
               numberOfLines={2}
               testID="notification-title"
             >
               {notification.title || tr('নোটিফিকেশন')}
-            </Text>
+            </AppText>
             {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
           </View>
           {notification.body ? (
-            <Text style={[styles.body, { color: colors.textSecondary }]}>{notification.body}</Text>
+            <AppText variant="body" tone="secondary" style={styles.body}>
+              {notification.body}
+            </AppText>
           ) : null}
-          {time ? <Text style={[styles.time, { color: colors.textTertiary }]}>{time}</Text> : null}
+          {time ? (
+            <AppText variant="label" weight="medium" tone="tertiary" style={styles.time}>
+              {time}
+            </AppText>
+          ) : null}
         </View>
       </View>
     </SectionCard>
@@ -430,10 +439,10 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14.5, lineHeight: 20 },
+  title: { flexShrink: 1, lineHeight: 20 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
-  body: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19 },
-  time: { ...AppFonts.style('500'), fontSize: 11.5, marginTop: 2 },
+  body: { lineHeight: 19 },
+  time: { marginTop: 2 },
   swipeFrame: { borderRadius: 22 },
   swipeBack: { borderRadius: 22, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
 });

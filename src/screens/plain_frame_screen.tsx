@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
-import { iconButtonTarget } from '../components/touch_target';
+import { AppText } from '../components/app_text';
+import { iconButtonTarget } from '../theme/touch_target';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -60,10 +61,12 @@ export function PlainFrame({ title, onBack, onOpenMenu, headerAction, testID = '
         </View>
       ) : null}
       <View style={styles.body}>
-        <Text variant="headlineMedium">{title}</Text>
-        <Text variant="bodyLarge" style={styles.tagline}>
+        <AppText variant="placeholder" style={styles.title}>
+          {title}
+        </AppText>
+        <AppText variant="heading" weight="regular" style={styles.tagline}>
           {tr('আপনার ব্যবসার জন্য নির্ভরযোগ্য\nSMS গেটওয়ে')}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -74,5 +77,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
   end: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  tagline: { textAlign: 'center' },
+  title: { lineHeight: 36 },
+  tagline: { lineHeight: 24, letterSpacing: 0.15, textAlign: 'center' },
 });

@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppObject, useWatched } from '../app_scope';
 import { AppAvatar } from '../components/app_avatar';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { ListRow } from '../components/list_row';
-import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
-import { iconButtonTarget } from '../components/touch_target';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut, nativeDriver } from '../theme/motion';
+import { iconButtonTarget } from '../theme/touch_target';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
 import { type PendingScreen, pushPending } from '../navigation/pending_screens';
 import { AuthController } from '../state/auth_controller';
-import { AppFonts } from '../theme/app_fonts';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
 
@@ -200,12 +201,12 @@ function DrawerHeader({ onClose }: { onClose: () => void }) {
     <View style={styles.header}>
       <AppAvatar initials={userInitials(user?.name)} size={48} photoUrl={user?.imageUrl} />
       <View style={styles.who}>
-        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1} testID="drawer-name">
+        <AppText variant="heading" numberOfLines={1} testID="drawer-name">
           {user?.name ?? '...'}
-        </Text>
-        <Text style={[styles.phone, { color: colors.textSecondary }]} numberOfLines={1} testID="drawer-phone">
+        </AppText>
+        <AppText variant="body" tone="secondary" numberOfLines={1} testID="drawer-phone">
           {user?.phone ?? ''}
-        </Text>
+        </AppText>
       </View>
       <IconButton
         icon={({ size }) => <AppIcon name="close" size={size} color={colors.textSecondary} />}
@@ -233,8 +234,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 18, paddingRight: 6, paddingVertical: 10 },
   who: { flex: 1, gap: 2 },
-  name: { ...AppFonts.style('700'), fontSize: 16 },
-  phone: { ...AppFonts.style('500'), fontSize: 13 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingVertical: 6 },
   divider: { height: 1, marginHorizontal: 16, marginVertical: 6 },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppObject, useServices, useWatched } from '../app_scope';
-import { AppImages } from '../components/app_images';
+import { AppImages } from '../theme/app_images';
 import { GradientButton } from '../components/gradient_button';
 import { showSnack } from '../components/snack';
 import { useMounted } from '../hooks/use_mounted';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiSuccess, type ApiResult } from '../api/api_result';
 import type { ContactsApi } from '../api/contacts_api';
@@ -8,18 +8,19 @@ import type { GroupModel } from '../api/groups_api';
 import type { SenderIdModel } from '../api/sender_id_api';
 import { useServices } from '../app_scope';
 import { AppIcon, type AppIconName } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { pickDate, pickTime } from '../components/date_time_pickers';
 import { DropDownField } from '../components/drop_down_field';
 import { SmsCounterBar } from '../components/sms_counter_bar';
 import { showSnack } from '../components/snack';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { useMounted } from '../hooks/use_mounted';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { isValidBdPhone } from '../utils/validators';
 import { formatTaka } from '../utils/number_format';
@@ -243,10 +244,11 @@ export function bulkRecipientCount(form: SendForm): number {
 
 /** A label above a field, with an optional action at its right. */
 export function FieldLabel({ text, children }: { text: string; children?: ReactNode }) {
-  const colors = usePalette();
   return (
     <View style={styles.labelRow}>
-      <Text style={[styles.label, { color: colors.textPrimary }]}>{text}</Text>
+      <AppText variant="body" weight="bold" style={styles.label}>
+        {text}
+      </AppText>
       {children}
     </View>
   );
@@ -312,7 +314,9 @@ function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: (
       testID={`${testID}-failure`}
     >
       <AppIcon name="cloud-off" size={20} color={colors.danger} />
-      <Text style={[styles.failureText, { color: colors.danger }]}>{message}</Text>
+      <AppText variant="body" weight="semibold" tone="danger" style={styles.failureText}>
+        {message}
+      </AppText>
       <Button
         mode="text"
         compact
@@ -342,11 +346,11 @@ function NoSenderIdHint({ onOpen }: { onOpen: () => void }) {
     >
       <AppIcon name="info-outline" size={20} color={colors.primary} />
       <View style={styles.noteBody}>
-        <Text style={[styles.noteText, { color: colors.textPrimary }]}>
+        <AppText variant="body" style={styles.noteText}>
           {tr(
             'SMS পাঠাতে একটা অনুমোদিত Sender ID লাগে। Sender ID অনুমোদন সাধারণত ২৪-৪৮ ঘণ্টার মধ্যে হয়ে যায়; অনুমোদিত হলে এখানে দেখা যাবে।',
           )}
-        </Text>
+        </AppText>
         <Button
           mode="text"
           compact
@@ -385,7 +389,6 @@ export function PhoneContactsButton({ form, changeHint }: { form: SendForm; chan
 
 /** The message label with the template link, the message field and the counter bar under it. */
 export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSegmentInfo; cost: number }) {
-  const colors = usePalette();
   return (
     <>
       <FieldLabel text={tr('বার্তা লিখুন')}>
@@ -395,7 +398,9 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
           style={styles.linkTarget}
           testID="use-template"
         >
-          <Text style={[styles.link, { color: colors.primary }]}>{tr('টেমপ্লেট ব্যবহার করুন')}</Text>
+          <AppText variant="body" weight="bold" tone="brand">
+            {tr('টেমপ্লেট ব্যবহার করুন')}
+          </AppText>
         </Pressable>
       </FieldLabel>
       <AppTextField
@@ -467,19 +472,18 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-  label: { ...AppFonts.style('700'), fontSize: 13, flexShrink: 1 },
-  link: { ...AppFonts.style('700'), fontSize: 13 },
+  label: { flexShrink: 1 },
   // A fingertip-sized box around the link; its negative margins keep the label row nearly as low.
   linkTarget: { ...touchTarget, justifyContent: 'center', alignItems: 'flex-end', marginVertical: -10 },
   failure: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 4, paddingVertical: 6 },
-  failureText: { ...AppFonts.style('600'), flex: 1, fontSize: 13, lineHeight: 21 },
-  textActionLabel: { ...AppFonts.style('700'), fontSize: 13.5 },
+  failureText: { flex: 1, lineHeight: 21 },
+  textActionLabel: typeStyle('callout', 'bold'),
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 14, borderWidth: 1, padding: 14, marginTop: 10 },
   noteBody: { flex: 1, gap: 4 },
-  noteText: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 21 },
+  noteText: { lineHeight: 21 },
   noteAction: { alignSelf: 'flex-start', marginLeft: -8 },
   counter: { marginTop: 10 },
   outlined: { borderWidth: 1.2 },
   outlinedContent: { height: 52 },
-  outlinedLabel: { ...AppFonts.style('600'), fontSize: 14.5 },
+  outlinedLabel: typeStyle('itemTitle'),
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GroupModel } from '../api/groups_api';
 import { useServices } from '../app_scope';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
@@ -14,7 +15,6 @@ import { SwitchRow } from '../components/switch_row';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
 import { analyzeSms } from '../utils/sms_segments';
 import { phoneValidationError } from '../utils/validators';
@@ -231,7 +231,6 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
 
 /** The schedule question and its switch. */
 function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: (on: boolean) => void }) {
-  const colors = usePalette();
   const question = tr('শিডিউল করে পাঠাতে চান?');
   return (
     <SwitchRow
@@ -242,7 +241,9 @@ function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: 
       testID="schedule-row"
       switchTestID="schedule-switch"
     >
-      <Text style={[styles.switchLabel, { color: colors.textPrimary }]}>{question}</Text>
+      <AppText variant="bodyLarge" weight="semibold" style={styles.switchLabel}>
+        {question}
+      </AppText>
     </SwitchRow>
   );
 }
@@ -250,7 +251,7 @@ function ScheduleRow({ value, onValueChange }: { value: boolean; onValueChange: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   gapAbove: { marginTop: 18 },
-  switchLabel: { ...AppFonts.style('600'), fontSize: 14, flexShrink: 1 },
+  switchLabel: { flexShrink: 1 },
   scheduleButton: { marginTop: 10 },
   submit: { marginTop: 26 },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SenderIdModel } from '../api/sender_id_api';
 import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
+import { AppText } from '../components/app_text';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { EmptyState } from '../components/empty_state';
 import { IconBadge } from '../components/icon_badge';
@@ -12,12 +13,12 @@ import { ResponsiveBody } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { StatusBadge } from '../components/status_badge';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import { formatTaka } from '../utils/number_format';
 
 /**
@@ -59,9 +60,9 @@ export function SenderIdScreen(_props: ScreenProps<'SenderIds'>) {
               <EmptyState text={tr('কোনো অনুমোদিত Sender ID নেই।')} icon="verified" />
             ) : (
               <View style={[styles.list, { paddingBottom: insets.bottom }]}>
-                <Text style={[styles.explanation, { color: colors.textSecondary }]}>
+                <AppText variant="body" tone="secondary" style={styles.explanation}>
                   {tr('যেকোনো Sender ID-কে ডিফল্ট করলে SMS পাঠানোর সময় সেটা আগে থেকেই বাছাই করা থাকবে।')}
-                </Text>
+                </AppText>
                 {senders.map((sender) => (
                   <SenderCard
                     key={sender.id}
@@ -124,13 +125,13 @@ function SenderCard({
       <View style={styles.row}>
         <IconBadge icon="verified" color={sender.isMasking ? colors.primary : colors.lightBlue} size={42} />
         <View style={styles.texts}>
-          <Text style={[styles.sender, { color: colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="cardTitle" numberOfLines={1}>
             {sender.sender}
-          </Text>
+          </AppText>
           {/* Beside the "make default" button one line would cut off the price. */}
-          <Text style={[styles.rate, { color: colors.textSecondary }]} numberOfLines={2}>
+          <AppText variant="detail" tone="secondary" numberOfLines={2}>
             {_rateLine(sender)}
-          </Text>
+          </AppText>
         </View>
         {end}
       </View>
@@ -141,11 +142,9 @@ function SenderCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { gap: 12 },
-  explanation: { ...AppFonts.style('500'), fontSize: 13, lineHeight: 19, marginBottom: 4 },
+  explanation: { lineHeight: 19, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
-  sender: { ...AppFonts.style('700'), fontSize: 15 },
-  rate: { ...AppFonts.style('500'), fontSize: 12.5 },
   spinner: { marginHorizontal: 16 },
-  buttonLabel: { ...AppFonts.style('700'), fontSize: 13 },
+  buttonLabel: typeStyle('body', 'bold'),
 });

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppObject } from '../app_scope';
-import { AppImages } from '../components/app_images';
+import { AppImages } from '../theme/app_images';
 import { AppLogo } from '../components/app_logo';
+import { AppText } from '../components/app_text';
 import { GradientFill } from '../components/gradient_fill';
-import { easeOut, nativeDriver, useAnimatedNumber } from '../components/motion';
+import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { easeOut, nativeDriver } from '../theme/motion';
 import { appConfig } from '../config';
 import { tr } from '../l10n/app_locale';
 import { replace } from '../navigation/app_page_route';
@@ -14,7 +16,6 @@ import { type AppVersion, appVersion as platformVersion } from '../platform/app_
 import { urlOpener } from '../platform/url_opener';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
-import { AppFonts } from '../theme/app_fonts';
 import { withOpacity } from '../theme/color_alpha';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
@@ -96,9 +97,13 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
           onLayout={motion.onTaglineLayout}
           style={[styles.taglineBlock, { opacity: motion.taglineOpacity, transform: [{ translateY: motion.taglineShift }] }]}
         >
-          <Text style={[styles.tagline, { color: colors.textPrimary }]}>Send Smarter, Message Faster</Text>
+          <AppText variant="headline" style={styles.centred}>
+            Send Smarter, Message Faster
+          </AppText>
           <View style={[styles.rule, { backgroundColor: colors.primary }]} />
-          <Text style={[styles.subline, { color: colors.textSecondary }]}>{tr('ব্যবসার জন্য নির্ভরযোগ্য SMS গেটওয়ে')}</Text>
+          <AppText variant="bodyLarge" tone="secondary" style={styles.centred}>
+            {tr('ব্যবসার জন্য নির্ভরযোগ্য SMS গেটওয়ে')}
+          </AppText>
         </Animated.View>
       </View>
 
@@ -114,9 +119,9 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
             />
           </Animated.View>
         </View>
-        <Text style={[styles.version, { color: colors.textTertiary }]} testID="splash-version">
+        <AppText variant="footnote" tone="tertiary" style={styles.version} testID="splash-version">
           {versionText}
-        </Text>
+        </AppText>
         <PoweredByFooter />
       </Animated.View>
     </View>
@@ -193,13 +198,12 @@ function HaloRing({ phase }: { phase: Animated.Value | Animated.AnimatedInterpol
 
 /** "Powered by" and the maker's name, which opens the maker's web site. */
 export function PoweredByFooter() {
-  const colors = usePalette();
   return (
     <View style={styles.footer}>
-      <Text style={[styles.poweredBy, { color: colors.textSecondary }]}>Powered by </Text>
-      <Text style={[styles.maker, { color: colors.primary }]} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
+      <AppText variant="detail" weight="regular" tone="secondary">Powered by </AppText>
+      <AppText variant="detail" weight="extrabold" tone="brand" style={styles.maker} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
         VORNIQ
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -223,14 +227,12 @@ const styles = StyleSheet.create({
   // The wordmark is wide and low: the card wraps it and stays inside the smallest ring.
   card: { borderRadius: 30, paddingHorizontal: 18, paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
   taglineBlock: { alignItems: 'center', marginTop: 28 },
-  tagline: { ...AppFonts.style('800'), fontSize: 19, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   rule: { width: 44, height: 3, borderRadius: 2, marginVertical: 12 },
-  subline: { ...AppFonts.style('500'), fontSize: 14, textAlign: 'center' },
   bottom: { alignItems: 'center', gap: 12 },
   bar: { width: barWidth, height: 4, borderRadius: 2, overflow: 'hidden' },
   band: { width: bandWidth, height: 4 },
-  version: { ...AppFonts.style('500'), fontSize: 12, minHeight: 16 },
+  version: { minHeight: 16 },
   footer: { flexDirection: 'row', alignItems: 'center' },
-  poweredBy: { ...AppFonts.style('400'), fontSize: 12.5 },
-  maker: { ...AppFonts.style('800'), fontSize: 12.5, textDecorationLine: 'underline' },
+  maker: { textDecorationLine: 'underline' },
 });

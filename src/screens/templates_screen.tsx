@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TemplateModel, TemplatesApi } from '../api/templates_api';
@@ -7,24 +7,25 @@ import { useServices } from '../app_scope';
 import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
-import { type PaginatedListController, pagesOf } from '../components/paginated_list_controller';
+import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
-import { touchTarget } from '../components/touch_target';
+import { touchTarget } from '../theme/touch_target';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
-import { AppFonts } from '../theme/app_fonts';
 import { usePalette } from '../theme/theme_context';
+import { typeStyle } from '../theme/type_scale';
 import { campaignColor, campaignIcon } from '../utils/campaign_style';
 
 type Controller = PaginatedListController<TemplateModel>;
@@ -104,7 +105,7 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
       void _openTemplateSheet(template);
     } else if (!closed.current) {
       closed.current = true;
-      closeWith(resultKey, template.text);
+      closeWith<'Templates'>(resultKey, template.text);
     }
   };
 
@@ -182,12 +183,12 @@ function TemplateCard({
       <View style={styles.cardRow}>
         <IconBadge icon={campaignIcon(template.name)} color={campaignColor(template.name)} size={42} />
         <View style={styles.texts}>
-          <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
+          <AppText variant="cardTitle" numberOfLines={1}>
             {template.name}
-          </Text>
-          <Text style={[styles.text, { color: colors.textSecondary }]} numberOfLines={1}>
+          </AppText>
+          <AppText variant="body" tone="secondary" numberOfLines={1}>
             {template.text}
-          </Text>
+          </AppText>
         </View>
         <AppIcon name={pickMode ? 'chevron-right' : 'edit'} size={20} color={colors.textTertiary} />
       </View>
@@ -264,9 +265,9 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
   const editing = existing !== null;
   return (
     <View style={styles.sheet} testID="template-sheet">
-      <Text style={[styles.sheetTitle, { color: colors.textPrimary }]}>
+      <AppText variant="title" style={styles.sheetTitle}>
         {tr(editing ? 'টেমপ্লেট এডিট করুন' : 'নতুন টেমপ্লেট')}
-      </Text>
+      </AppText>
       <AppTextField
         value={name}
         onChangeText={setName}
@@ -318,11 +319,9 @@ const styles = StyleSheet.create({
   fabButton: { alignSelf: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
-  name: { ...AppFonts.style('700'), fontSize: 15 },
-  text: { ...AppFonts.style('500'), fontSize: 13 },
   sheet: { gap: 12 },
-  sheetTitle: { ...AppFonts.style('800'), fontSize: 17, marginBottom: 4 },
+  sheetTitle: { marginBottom: 4 },
   error: { marginBottom: 0 },
   delete: { alignSelf: 'center' },
-  deleteLabel: { ...AppFonts.style('700'), fontSize: 14 },
+  deleteLabel: typeStyle('bodyLarge', 'bold'),
 });

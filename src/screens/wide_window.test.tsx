@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { showAppBottomSheet } from '../components/app_bottom_sheet';
+import { AppText } from '../components/app_text';
 import { iconFonts } from '../components/app_icon';
 import { AddressBookGestureRequired } from '../platform/address_book_types';
 import { FakeAddressBook } from '../platform/testing/fake_address_book';
@@ -153,9 +154,9 @@ describe('On a wide window every page keeps its body to 560', () => {
 
   it('and so does a bottom sheet', async () => {
     const world = await fakeServiceWorld();
-    renderInScope(world.scope, <Text>page</Text>);
+    renderInScope(world.scope, <AppText>page</AppText>);
     await act(async () => {
-      void showAppBottomSheet(() => <Text testID="sheet-content">content</Text>);
+      void showAppBottomSheet(() => <AppText testID="sheet-content">content</AppText>);
       await settle();
     });
     expect(heldToBodyWidth(screen.getByTestId('sheet-content'))).toBe(true);

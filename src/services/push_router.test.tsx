@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppText } from '../components/app_text';
 import { push, replace, resetTo } from '../navigation/app_page_route';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { RootRoutes } from '../navigation/root_routes';
@@ -74,7 +74,7 @@ const routeNames: (keyof RootRoutes)[] = [
 ];
 
 function Page({ route }: { route: RouteProp<RootRoutes> }) {
-  return <Text>{route.name}</Text>;
+  return <AppText>{route.name}</AppText>;
 }
 
 /** The root stack over stand-in pages, starting at `first`. */

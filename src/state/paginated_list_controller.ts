@@ -1,7 +1,7 @@
 import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
 import { PagedResult, type Pagination } from '../data/json';
 import { tr } from '../l10n/app_locale';
-import { Listenable } from '../state/listenable';
+import { Listenable } from './listenable';
 import { logFailure } from '../utils/dev_log';
 
 /** Loads one page of a list; the first page is 1. */
