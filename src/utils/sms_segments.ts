@@ -22,6 +22,17 @@ const GSM_UNITS = (() => {
   return table;
 })();
 
+/** What one UTF-16 unit costs in the GSM alphabet: 1 basic, 2 extension (escape + itself), 0 not GSM. */
+export function gsmUnitCost(unit: number): number {
+  return GSM_UNITS[unit];
+}
+
+/** Parts for a text of `units` (septets for GSM, UTF-16 units for Unicode), never less than 1. */
+export function partsFor(units: number, isUnicode: boolean): number {
+  const single = isUnicode ? UNICODE_SINGLE : GSM_SINGLE;
+  return units <= single ? 1 : Math.ceil(units / (isUnicode ? UNICODE_MULTI : GSM_MULTI));
+}
+
 /** The billing facts of one text; made only by `analyzeSms`. */
 export class SmsSegmentInfo {
   /** @internal use `analyzeSms` */
@@ -75,9 +86,7 @@ export function analyzeSms(text: string): SmsSegmentInfo {
     units = text.length;
     characters = countCodePoints(text);
   }
-  const single = isUnicode ? UNICODE_SINGLE : GSM_SINGLE;
-  const multi = isUnicode ? UNICODE_MULTI : GSM_MULTI;
-  const segments = units <= single ? 1 : Math.ceil(units / multi);
-  const partSize = segments === 1 ? single : multi;
+  const segments = partsFor(units, isUnicode);
+  const partSize = segments === 1 ? (isUnicode ? UNICODE_SINGLE : GSM_SINGLE) : isUnicode ? UNICODE_MULTI : GSM_MULTI;
   return new SmsSegmentInfo(isUnicode, characters, segments, partSize * segments - units);
 }
