@@ -109,7 +109,7 @@ test('a send is scheduled through the date and time pickers', async ({ page }) =
   // The pickers start five minutes ahead; taking both as offered schedules the send then.
   await sendScreen(page).getByTestId('schedule-button').click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByText('OK', { exact: true }).click();
+  await page.getByTestId('time-picker-confirm').click();
   await expect(sendScreen(page).getByTestId('schedule-button')).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} (AM|PM)/);
   await expect(page.getByTestId('send-button')).toContainText('শিডিউল করুন');
 

@@ -94,10 +94,17 @@ export function tokenHash(token: string): string {
 /** The part of the context that reads and writes sessions. */
 type Store = Pick<SandboxContext, 'sql' | 'now'>;
 
+/** Which client a session belongs to: the app, or the service's web site. */
+export type SessionClient = 'app' | 'web';
+
 export interface DeviceInfo {
   deviceName: string;
   ip: string;
   userAgent: string | null;
+  /** The app unless told. */
+  client?: SessionClient;
+  /** When the session ends by itself; app sessions last until signed out. */
+  expiresAt?: string | null;
 }
 
 /** The device a sign-in or registration comes from, as its session records it. */
@@ -116,10 +123,21 @@ export function startSession(ctx: Store, userId: number, device: DeviceInfo): st
   const now = ctx.now();
   ctx
     .sql(
-      `INSERT INTO sessions (user_id, token_hash, device_name, ip, user_agent, created_at, last_used_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (user_id, token_hash, device_name, ip, user_agent, created_at, last_used_at,
+                             client, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, tokenHash(token), device.deviceName, device.ip, device.userAgent, now, now);
+    .run(
+      userId,
+      tokenHash(token),
+      device.deviceName,
+      device.ip,
+      device.userAgent,
+      now,
+      now,
+      device.client ?? 'app',
+      device.expiresAt ?? null,
+    );
   return token;
 }
 
@@ -197,8 +215,11 @@ export function createRequireUser(
       token === null
         ? undefined
         : (ctx
-            .sql('SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-            .get(tokenHash(token)) as { id: number; user_id: number } | undefined);
+            .sql(
+              `SELECT id, user_id FROM sessions
+               WHERE token_hash = ? AND revoked_at IS NULL AND (expires_at IS NULL OR expires_at > ?)`,
+            )
+            .get(tokenHash(token), ctx.now()) as { id: number; user_id: number } | undefined);
     const user = session && findUserById(ctx, session.user_id);
     if (!session || !user) throw new ApiError(401, UNAUTHENTICATED);
     const refusal = statusRefusal(user);

@@ -11,22 +11,30 @@ import type { ApiResult } from '../src/api/api_result';
 import { AuthApi, deviceName } from '../src/api/auth_api';
 import { CampaignsApi } from '../src/api/campaigns_api';
 import { ContactsApi } from '../src/api/contacts_api';
+import { type DeviceSession, DevicesApi } from '../src/api/devices_api';
 import { GroupsApi } from '../src/api/groups_api';
 import { NotificationsApi } from '../src/api/notifications_api';
+import { ProfileApi } from '../src/api/profile_api';
+import { ScheduleApi, type ScheduleBatch } from '../src/api/schedule_api';
 import { SenderIdApi } from '../src/api/sender_id_api';
 import { SmsApi } from '../src/api/sms_api';
 import { TemplatesApi } from '../src/api/templates_api';
 import type {
   CampaignJson,
   ContactJson,
+  DeviceSessionJson,
+  DevicesJson,
   GroupJson,
   NotificationSettingsJson,
   NotificationsPageJson,
   PageJson,
   PaginationJson,
+  ScheduleBatchJson,
   SenderIdJson,
   TemplateJson,
+  UserJson,
 } from '../src/api/wire_shapes';
+import type { ApiUser } from '../src/data/account_models';
 import type { Pagination } from '../src/data/json';
 import { startSandbox, type TestSandbox } from './testing/harness';
 
@@ -189,6 +197,54 @@ describe('SmsApi', () => {
   });
 });
 
+describe('ScheduleApi', () => {
+  const schedule = () => new ScheduleApi(client);
+  const decoded = (b: ScheduleBatch) => [b.batchKey, b.schedule, b.sender, b.contents, b.total, b.delivered, b.failed, b.pending, b.cancelled];
+  const wire = (b: ScheduleBatchJson) => [b.batch_key, b.schedule, b.sender, b.contents, b.total, b.delivered, b.failed, b.pending, b.cancelled];
+
+  it('decodes the three lists as the sandbox sends them, and a cancelled batch moves across', async () => {
+    for (const [list, path] of [
+      [() => schedule().pending(), '/schedule/pending'],
+      [() => schedule().sent(), '/schedule/sent'],
+      [() => schedule().cancelled(), '/schedule/cancelled'],
+    ] as const) {
+      const batches = data(await list());
+      const json = await sent<ScheduleBatchJson[]>(path);
+      expect(json.length).toBeGreaterThan(0);
+      expect(batches.map(decoded)).toEqual(json.map(wire));
+    }
+
+    const [sender] = data(await new SenderIdApi(client).list());
+    const { reference } = data(
+      await new SmsApi(client).quickSend({
+        senderId: sender.id,
+        numbers: '01755500031,01755500032',
+        contents: 'Contract batch',
+        scheduled: true,
+        scheduleTime: new Date(Date.now() + 2 * 24 * 3600_000),
+      }),
+    );
+    const made = data(await schedule().pending()).find((b) => b.batchKey === reference)!;
+    expect(made).toMatchObject({
+      sender: sender.sender,
+      contents: 'Contract batch',
+      total: 2,
+      pending: 2,
+      cancelled: 0,
+    });
+
+    data(await schedule().cancel(made.batchKey, made.schedule));
+    expect(data(await schedule().pending()).map((b) => b.batchKey)).not.toContain(reference);
+    expect(data(await schedule().cancelled())[0]).toMatchObject({
+      batchKey: reference,
+      schedule: made.schedule,
+      total: 2,
+      pending: 0,
+      cancelled: 2,
+    });
+  });
+});
+
 describe('CampaignsApi', () => {
   const campaigns = () => new CampaignsApi(client);
 
@@ -258,5 +314,109 @@ describe('NotificationsApi', () => {
     const saved = data(await notifications().updateSettings(choices));
     expect(saved.categories.map((c) => [c.key, c.push])).toEqual([...choices]);
     expect(data(await notifications().settings()).categories.find((c) => c.key === open.key)!.push).toBe(!open.push);
+  });
+});
+
+describe('DevicesApi', () => {
+  const devices = () => new DevicesApi(client);
+  // Every request marks the asking session active, so its time is that of the request itself.
+  const decoded = (s: DeviceSession) =>
+    [s.id, s.device, s.client, s.current, s.push, s.ipAddress, s.signedInAt, s.current || s.lastActiveAt, s.expiresAt];
+  const wire = (s: DeviceSessionJson) =>
+    [String(s.id), s.device, s.client, s.current, s.push, s.ip_address, s.signed_in_at, s.current || s.last_active_at, s.expires_at];
+
+  it('decodes both lists as the sandbox sends them, ends one of each, then all others', async () => {
+    await sb.signIn(sb.demoLogin.userId, undefined, 'Contract tablet (Android)');
+    const list = data(await devices().list());
+    const json = await sent<DevicesJson>('/devices');
+    expect(list.apps.map(decoded)).toEqual(json.apps.map(wire));
+    expect(list.web.map(decoded)).toEqual(json.web.map(wire));
+    expect(list.summary).toEqual(json.summary);
+    expect(list.web.length).toBeGreaterThan(0);
+
+    const tablet = list.apps.find((s) => s.device === 'Contract tablet (Android)')!;
+    const [browser] = list.web;
+    data(await devices().revokeApp(tablet.id));
+    data(await devices().revokeWeb(browser.id));
+    const after = data(await devices().list());
+    expect(after.apps.map((s) => s.id)).not.toContain(tablet.id);
+    expect(after.web.map((s) => s.id)).not.toContain(browser.id);
+
+    data(await devices().signOutOthers());
+    const left = data(await devices().list());
+    expect([left.apps.map((s) => s.current), left.web, left.others]).toEqual([[true], [], 0]);
+  });
+});
+
+describe('ProfileApi', () => {
+  const profile = () => new ProfileApi(client);
+  const decoded = (u: ApiUser) => [
+    u.id,
+    u.username,
+    u.name,
+    u.email,
+    u.phone,
+    u.balance,
+    u.status,
+    u.imageUrl,
+  ];
+  const json = (u: UserJson) => [
+    u.id,
+    u.username,
+    u.name,
+    u.email,
+    u.phone,
+    Number(u.balance),
+    u.status,
+    u.image_url,
+  ];
+
+  it('decodes the profile as the sandbox sends it, and every update with what the next fetch reads', async () => {
+    const before = data(await profile().fetch());
+    expect(decoded(before)).toEqual(json(await sent<UserJson>('/profile')));
+
+    const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7]);
+    const changed = data(
+      await profile().update({
+        name: 'Contract Name',
+        email: '',
+        phone: '01999000777',
+        imageBytes: photo,
+        imageName: 'me.jpg',
+      }),
+    );
+    expect(changed).toMatchObject({ name: 'Contract Name', email: null, phone: '01999000777' });
+    expect(decoded(data(await profile().fetch()))).toEqual(decoded(changed!));
+    const served = await fetch(ApiClient.absoluteUrl(changed!.imageUrl!, sb.origin));
+    expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, [...photo]]);
+
+    expect(data(await profile().update({ lowBalanceAlert: false }))?.username).toBe(before.username);
+
+    const pin = '2468';
+    expect(
+      data(
+        await profile().update({
+          currentPassword: sb.demoLogin.pin,
+          password: pin,
+          passwordConfirmation: pin,
+        }),
+      ),
+    ).not.toBeNull();
+    expect(data(await new AuthApi(client).login(deviceName, before.username, pin)).user.username).toBe(
+      before.username,
+    );
+
+    // The demo account as it was, for the groups after this one.
+    data(
+      await profile().update({
+        name: before.name,
+        email: before.email ?? '',
+        phone: before.phone,
+        currentPassword: pin,
+        password: sb.demoLogin.pin,
+        passwordConfirmation: sb.demoLogin.pin,
+      }),
+    );
+    expect(decoded(data(await profile().fetch())).slice(0, 7)).toEqual(decoded(before).slice(0, 7));
   });
 });

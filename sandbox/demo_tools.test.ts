@@ -17,10 +17,18 @@ describe('in demo mode', () => {
     const phone = await sb.signIn('M00162', undefined, 'phone');
     const tablet = await sb.signIn('01712345678', undefined, 'tablet');
     const other = await sb.signIn('M00163');
+    // The two just opened and the seeded ones of the account's other devices.
+    const live = () =>
+      sb.ctx.db
+        .prepare('SELECT COUNT(*) FROM sessions WHERE user_id = 162 AND revoked_at IS NULL')
+        .pluck()
+        .get();
+    const opened = live();
 
     const res = await sb.call('POST', '/sandbox/sessions/revoke-all', { user_id: 'm00162' });
     expect(res.status).toBe(200);
-    expect(res.json().data).toEqual({ revoked: 2 });
+    expect(res.json().data).toEqual({ revoked: opened });
+    expect(live()).toBe(0);
 
     for (const token of [phone, tablet]) {
       expect((await sb.call('GET', '/api/v1/me', undefined, token)).json()).toEqual({

@@ -270,4 +270,32 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX messages_awaiting_report ON messages (settle_at_ms) WHERE status = 'pending';
     `,
   },
+  {
+    name: '006_session_clients',
+    sql: `
+      -- Which client a session belongs to: the app on a phone, or the service's web site.
+      -- Web sessions end by themselves at "expires_at"; app sessions (null) last until signed out.
+      ALTER TABLE sessions ADD COLUMN client TEXT NOT NULL DEFAULT 'app' CHECK (client IN ('app', 'web'));
+      ALTER TABLE sessions ADD COLUMN expires_at TEXT;
+    `,
+  },
+  {
+    name: '007_profile_alert_and_pictures',
+    sql: `
+      -- Whether the account wants an SMS or e-mail when its balance runs low; on for every account.
+      ALTER TABLE users ADD COLUMN low_balance_alert INTEGER NOT NULL DEFAULT 1 CHECK (low_balance_alert IN (0, 1));
+
+      -- Profile photos, served at "/storage/profile/{key}.{extension}". A new photo gets a new key,
+      -- so an address once given out always shows the same picture; the account keeps only its last.
+      CREATE TABLE profile_pictures (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        key TEXT NOT NULL UNIQUE,
+        media_type TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX profile_pictures_by_user ON profile_pictures (user_id);
+    `,
+  },
 ];

@@ -3,11 +3,12 @@
  * messages are made when it runs.
  */
 
+import type { ScheduleBatchJson } from '../src/api/wire_shapes';
 import { serviceTimestamp } from './clock';
 import type { SandboxContext } from './context';
 import { queueMessages, type MessageSource } from './messages';
 import type { Notice } from './notify';
-import { countOf } from './sending';
+import { countOf, refund } from './sending';
 
 type Store = Pick<SandboxContext, 'sql'>;
 
@@ -29,8 +30,10 @@ export interface BatchRow {
   charged_paisa: number;
   source: MessageSource;
   schedule: string;
-  status: 'pending' | 'sent' | 'cancelled';
+  status: BatchStatus;
 }
+
+export type BatchStatus = 'pending' | 'sent' | 'cancelled';
 
 export interface NewBatch {
   userId: number;
@@ -157,4 +160,68 @@ export function finishBatches(ctx: Store, at: Date, notices: [number, Notice][])
     ]);
   }
   return done.length;
+}
+
+// A batch not run yet has every SMS still to go; a cancelled one never ran, so all of it is cancelled.
+const COUNTED_BATCHES = `
+  SELECT b.batch_key, b.schedule, b.sender, b.contents, b.recipients AS total,
+         COALESCE(SUM(m.status = 'delivered'), 0) AS delivered,
+         COALESCE(SUM(m.status = 'failed'), 0) AS failed,
+         CASE b.status WHEN 'pending' THEN b.recipients ELSE COALESCE(SUM(m.status = 'pending'), 0) END AS pending,
+         CASE b.status WHEN 'cancelled' THEN b.recipients ELSE 0 END AS cancelled
+  FROM scheduled_batches b LEFT JOIN messages m ON m.batch_id = b.id
+  WHERE b.user_id = ? AND b.status = ?
+  GROUP BY b.id`;
+
+// What is still to go comes soonest first; what is done, the latest first.
+const LISTS: Record<BatchStatus, string> = {
+  pending: `${COUNTED_BATCHES} ORDER BY b.schedule, b.id`,
+  sent: `${COUNTED_BATCHES} ORDER BY b.schedule DESC, b.id DESC`,
+  cancelled: `${COUNTED_BATCHES} ORDER BY b.cancelled_at DESC, b.id DESC`,
+};
+
+/** The user's batches in one state, each with its SMS counted by where they stand. */
+export function listBatches(ctx: Store, userId: number, status: BatchStatus): ScheduleBatchJson[] {
+  return ctx.sql(LISTS[status]).all(userId, status) as ScheduleBatchJson[];
+}
+
+export const BATCH_CANCELLED_NOTE = 'শিডিউল বাতিল করা হয়েছে; চার্জ ফেরত দেওয়া হয়েছে।';
+
+/** What came of a cancellation: the refund, or why there was nothing to cancel. */
+export type CancelOutcome = { refundedPaisa: number } | 'missing' | 'sent' | 'cancelled';
+
+/**
+ * Cancels a pending batch of the user, named by its key and send time, and hands its charge back;
+ * a campaign behind it is cancelled with it. The caller runs the due batches first, in the same
+ * transaction: one whose time has come has gone out, even when the scheduler has not got to it yet.
+ */
+export function cancelBatch(
+  ctx: Store,
+  userId: number,
+  batch: { batchKey: string; schedule: string },
+  at: Date,
+): CancelOutcome {
+  const row = ctx
+    .sql(
+      `SELECT id, status, charged_paisa, campaign_id FROM scheduled_batches
+       WHERE user_id = ? AND batch_key = ? AND schedule = ?`,
+    )
+    .get(userId, batch.batchKey, batch.schedule) as
+    Pick<BatchRow, 'id' | 'status' | 'charged_paisa' | 'campaign_id'> | undefined;
+  if (!row) return 'missing';
+  if (row.status !== 'pending') return row.status;
+  const stamp = serviceTimestamp(at);
+  ctx
+    .sql(
+      `UPDATE scheduled_batches SET status = 'cancelled', cancelled_at = ?, refunded_paisa = charged_paisa
+       WHERE id = ?`,
+    )
+    .run(stamp, row.id);
+  refund(ctx, userId, row.charged_paisa);
+  if (row.campaign_id !== null) {
+    ctx
+      .sql(`UPDATE campaigns SET status = 'cancelled', note = ?, updated_at = ? WHERE id = ?`)
+      .run(BATCH_CANCELLED_NOTE, stamp, row.campaign_id);
+  }
+  return { refundedPaisa: row.charged_paisa };
 }

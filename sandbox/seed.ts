@@ -2,6 +2,7 @@
 
 import { hashPinSync } from './auth';
 import type { Db } from './db';
+import { seedDevices } from './devices';
 import { seedCampaigns } from './seed_campaigns';
 import { seedContacts } from './seed_contacts';
 import { seedNotifications } from './seed_notifications';
@@ -99,6 +100,7 @@ const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [
   (db, settings) => seedSending(db, SEED_USERS, settings.now),
   // After the contacts and sender IDs it sends to and under.
   (db, settings) => seedCampaigns(db, SEED_USERS.demo, settings.now),
+  (db, settings) => seedDevices(db, SEED_USERS.demo, settings.now),
 ];
 
 /** Fills a new database, all or nothing. */

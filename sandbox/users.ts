@@ -1,5 +1,6 @@
 /** Accounts: the stored row, its JSON for the client, and finding one by what is typed at sign-in. */
 
+import type { UserJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
 import { takaText } from './money';
 import { localBdMobile } from './phone';
@@ -22,20 +23,6 @@ export interface UserRow {
 }
 
 /** The user record as the client reads it. Money goes out as two-decimal texts, as the service sends it. */
-export interface UserJson {
-  id: number;
-  username: string;
-  name: string;
-  email: string | null;
-  phone: string;
-  balance: string;
-  masking_rate: string;
-  non_masking_rate: string;
-  status: UserStatus;
-  joined_at: string;
-  image_url: string | null;
-}
-
 export function userJson(row: UserRow): UserJson {
   return {
     id: row.id,

@@ -3,20 +3,25 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
+import { AppIcon, type AppIconName } from './components/app_icon';
 import { AppText } from './components/app_text';
+import { MainLandmark } from './components/main_landmark';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
 import { FeedbackHost } from './components/feedback_host';
 import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
 import { navigatorKey } from './navigation/navigator_key';
 import { AppPageRoute, type ResultKeyParam, settleResult } from './navigation/app_page_route';
+import { createBrowserNavigation } from './navigation/browser_navigation';
+import { PageLanguage } from './navigation/page_language';
 import type { RootRoutes } from './navigation/root_routes';
+import { pageTitle } from './navigation/route_addresses';
 import { screens } from './navigation/screens';
 import { appLifecycle } from './platform/app_lifecycle';
 import { biometrics } from './platform/biometrics';
@@ -36,7 +41,18 @@ import { AppThemeProvider } from './theme/theme_context';
 
 const Stack = createStackNavigator<RootRoutes>();
 
+// On the web the first route comes from the address (the developer gallery at /gallery included);
+// created before the container mounts, so that its history listener comes first.
+const browserNavigation = Platform.OS === 'web' ? createBrowserNavigation() : null;
+
 /** The root: declares the app-wide objects and holds the frame. */
+
+// Paper's own icons (the date picker's arrows and close button) drawn by our icon, which keeps
+// its glyph out of the accessibility tree.
+const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, size, color }) => <AppIcon name={`community:${name}` as AppIconName} size={size} color={color ?? AppColors.textPrimary} />,
+};
+
 export function PeloraApp() {
   const [scope] = useState(() =>
     createAppScope({ secureStorage, preferences: preferenceStore, biometrics, pushMessaging, localNotifications, http: httpTransport }),
@@ -80,14 +96,21 @@ export function _ThemedApp() {
   return (
     <SafeAreaProvider>
       <AppThemeProvider value={theme}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
           <_LockGate>
             {/* Dialogs, sheets and snack bars live inside the gate too, so the lock covers them. */}
             <Portal.Host>
-              <NavigationContainer ref={navigatorKey} theme={theme.navigation} documentTitle={{ formatter: () => 'Pelora' }}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme.navigation}
+                linking={browserNavigation?.linking}
+                onStateChange={browserNavigation?.onStateChange}
+                documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+              >
                 <RootStack />
               </NavigationContainer>
+              <PageLanguage />
               <FeedbackHost />
             </Portal.Host>
           </_LockGate>
@@ -97,15 +120,13 @@ export function _ThemedApp() {
   );
 }
 
-// The component gallery is a developer page, opened at /gallery against a local service only.
-const firstRoute: keyof RootRoutes =
-  appConfig.isLocalService && globalThis.location?.pathname === '/gallery' ? 'ComponentGallery' : 'Splash';
-
 function RootStack() {
   return (
     <Stack.Navigator
-      initialRouteName={firstRoute}
+      initialRouteName="Splash"
       screenOptions={AppPageRoute}
+      // Each screen is the page's main landmark while it is on top.
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
       screenListeners={({ route }) => ({
         // A screen left by back or removed hands "no result" to whoever waits for it.
         beforeRemove: () => settleResult((route.params as ResultKeyParam | undefined)?.resultKey, undefined),

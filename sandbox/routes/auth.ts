@@ -28,7 +28,7 @@ export function signInWaitMessage(wait: string): string {
  * The key of an account's sign-in limit: its number, whichever form of login names it. A login that
  * names no account is limited by its own text, so the limits answer alike whether an account exists.
  */
-function accountKey(login: string, user: UserRow | undefined): string {
+export function accountKey(login: string, user: UserRow | undefined): string {
   if (user) return `account:${user.id}`;
   return `login:${localBdMobile(login) ?? login.trim().toUpperCase()}`;
 }

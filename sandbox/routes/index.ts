@@ -5,11 +5,14 @@ import { authRoutes } from './auth';
 import { campaignRoutes } from './campaigns';
 import { contactRoutes } from './contacts';
 import { demoToolRoutes } from './demo_tools';
+import { deviceRoutes } from './devices';
 import { notificationRoutes } from './notifications';
 import { notifyDemoRoutes } from './notify_demo';
 import { webPageRoutes } from './pages';
+import { profilePictureRoutes, profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
+import { scheduleRoutes } from './schedule';
 import { senderIdRoutes } from './sender_ids';
 import { smsRoutes } from './sms';
 import { templateRoutes } from './templates';
@@ -25,10 +28,13 @@ export const apiRoutes: readonly RouteModule[] = [
   senderIdRoutes,
   smsRoutes,
   campaignRoutes,
+  deviceRoutes,
+  scheduleRoutes,
+  profileRoutes,
 ];
 
 /** The service's web pages, served at the root; exact routes, so the web app's fallback never shadows them. */
-export const pageRoutes: readonly RouteModule[] = [webPageRoutes];
+export const pageRoutes: readonly RouteModule[] = [webPageRoutes, profilePictureRoutes];
 
 /** Served under "/sandbox", only in demo mode. */
 export const demoRoutes: readonly RouteModule[] = [demoToolRoutes, notifyDemoRoutes];

@@ -5,9 +5,12 @@ import { AuthApi } from './auth_api';
 import { CampaignsApi } from './campaigns_api';
 import { ContactsApi } from './contacts_api';
 import { CredentialStore } from './credential_store';
+import { DevicesApi } from './devices_api';
 import { GroupsApi } from './groups_api';
 import { NotificationsApi } from './notifications_api';
+import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
+import { ScheduleApi } from './schedule_api';
 import { SenderIdApi } from './sender_id_api';
 import { SmsApi } from './sms_api';
 import { TemplatesApi } from './templates_api';
@@ -61,6 +64,9 @@ export class AppServices {
   readonly campaigns!: CampaignsApi;
   readonly notifications!: NotificationsApi;
   readonly push!: PushApi;
+  readonly profile!: ProfileApi;
+  readonly schedule!: ScheduleApi;
+  readonly devices!: DevicesApi;
 
   constructor(deps: AppServicesDeps) {
     this.credentialStore = new CredentialStore(deps.secureStorage);
@@ -76,5 +82,8 @@ export class AppServices {
     writeOnce(this, 'campaigns', new CampaignsApi(client));
     writeOnce(this, 'notifications', new NotificationsApi(client));
     writeOnce(this, 'push', new PushApi(client));
+    writeOnce(this, 'profile', new ProfileApi(client));
+    writeOnce(this, 'schedule', new ScheduleApi(client));
+    writeOnce(this, 'devices', new DevicesApi(client));
   }
 }

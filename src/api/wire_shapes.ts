@@ -4,6 +4,24 @@
 // describe what a current service writes, not everything the app accepts. They are type aliases,
 // not interfaces, so a record passes where any JSON object is taken.
 
+/** The signed-in user's record, as "/me", "/profile" and sign-in send it. Money goes as two-decimal texts. */
+export type UserJson = {
+  id: number;
+  /** The account's user ID ("M00162"). */
+  username: string;
+  name: string;
+  email: string | null;
+  phone: string;
+  balance: string;
+  masking_rate: string;
+  non_masking_rate: string;
+  status: string;
+  /** "yyyy-MM-dd HH:mm:ss". */
+  joined_at: string;
+  /** The profile photo, relative to the service's web origin. */
+  image_url: string | null;
+};
+
 /** The counters every page carries under "pagination". */
 export type PaginationJson = {
   current_page: number;
@@ -93,10 +111,49 @@ export type NotificationSettingsJson = {
   devices: number;
 };
 
+/** One scheduled batch: a submission held for its send time, with its messages counted by state. */
+export type ScheduleBatchJson = {
+  batch_key: string;
+  /** The send time, "yyyy-MM-dd HH:mm:ss"; with the key it names the batch. */
+  schedule: string;
+  sender: string;
+  contents: string;
+  total: number;
+  delivered: number;
+  failed: number;
+  pending: number;
+  cancelled: number;
+};
+
 /** What the service says of an accepted quick send. */
 export type QuickSendJson = {
   reference: string;
   accepted: number;
   /** Taka. */
   charged: number;
+};
+
+/** One signed-in session, of the app or of the web site. */
+export type DeviceSessionJson = {
+  id: number;
+  /** The device name the session was opened with ("Pelora (Android)", "Chrome on Windows"). */
+  device: string;
+  /** "app" or "web". */
+  client: string;
+  /** The session of the device asking. */
+  current: boolean;
+  /** Whether the device has a push token registered under this session. */
+  push: boolean;
+  ip_address: string | null;
+  /** "yyyy-MM-dd HH:mm:ss", service time, as every time below. */
+  signed_in_at: string;
+  last_active_at: string | null;
+  /** Web sessions end by themselves; app sessions last until signed out (null). */
+  expires_at: string | null;
+};
+
+export type DevicesJson = {
+  apps: DeviceSessionJson[];
+  web: DeviceSessionJson[];
+  summary: { apps: number; web: number };
 };

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useMemo } from 'react';
+import { type ReactNode, type Ref, createContext, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
+import { useModalLayer } from '../hooks/use_modal_layer';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
+import { AppText, type AppTextProps } from './app_text';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
 import { limitedWidth } from './responsive_layout';
@@ -39,6 +40,23 @@ export function showAppBottomSheet<T>(builder: (close: CloseSheet<T>) => ReactNo
       </BottomSheetView>
     ),
   });
+}
+
+/** Lets a sheet's title name the sheet it is in. */
+const SheetNaming = createContext<(title: string) => void>(() => {});
+
+/**
+ * A sheet's title: drawn as the larger sheets' heading, and read by screen readers as the name of the
+ * sheet.
+ */
+export function SheetTitle({ children, variant = 'titleLarge', ...rest }: Omit<AppTextProps, 'children'> & { children: string }) {
+  const name = useContext(SheetNaming);
+  useEffect(() => name(children), [name, children]);
+  return (
+    <AppText variant={variant} headingLevel={2} {...rest}>
+      {children}
+    </AppText>
+  );
 }
 
 const openMs = 260;
@@ -64,6 +82,9 @@ function BottomSheetView({
   const window = useWindowDimensions();
   const shown = useAnimatedNumber(0);
   const drag = useAnimatedNumber(0);
+  // Named by its title once that has drawn; a sheet without one still needs a name.
+  const [title, setTitle] = useState<string | null>(null);
+  const { attach, props: layerProps } = useModalLayer({ open: visible, label: title ?? tr('বটম শিট'), onEscape: onDismiss });
 
   useEffect(() => {
     const animation = Animated.timing(shown, {
@@ -108,7 +129,8 @@ function BottomSheetView({
       {/* On a wide window the sheet keeps to the page body's width, centred over the backdrop. */}
       <View style={[StyleSheet.absoluteFill, styles.sheetArea]}>
         <Animated.View
-          accessibilityViewIsModal
+          ref={attach}
+          {...layerProps}
           testID="app-bottom-sheet"
           style={[
             styles.sheet,
@@ -134,7 +156,7 @@ function BottomSheetView({
             keyboardShouldPersistTaps="handled"
             bounces={false}
           >
-            {children}
+            <SheetNaming value={setTitle}>{children}</SheetNaming>
           </ScrollView>
         </Animated.View>
       </View>

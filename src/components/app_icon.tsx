@@ -22,14 +22,28 @@ export interface AppIconProps {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
+  /**
+   * What the icon says, for an icon that stands for something no text beside it names. Without a
+   * label the icon is decoration and hidden from screen readers.
+   */
+  label?: string;
   testID?: string;
 }
 
 /** Draws one icon of either family. */
-export function AppIcon({ name, size, color, style, testID }: AppIconProps) {
+export function AppIcon({ name, size, color, style, label, testID }: AppIconProps) {
+  // The glyph is a private-use character of the icon font: read out, it is noise or nothing.
+  const access = label ? ({ accessibilityRole: 'image', accessibilityLabel: label } as const) : hidden;
   if (name.startsWith(communityPrefix)) {
     const glyph = name.slice(communityPrefix.length) as CommunityName;
-    return <MaterialCommunityIcons name={glyph} size={size} color={color} style={style} testID={testID} />;
+    return <MaterialCommunityIcons name={glyph} size={size} color={color} style={style} {...access} testID={testID} />;
   }
-  return <MaterialIcons name={name as MaterialName} size={size} color={color} style={style} testID={testID} />;
+  return <MaterialIcons name={name as MaterialName} size={size} color={color} style={style} {...access} testID={testID} />;
 }
+
+// Hidden on the web (aria-hidden) and from the readers of iOS and Android.
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { AppTextField, type InputFilter, InputFilters } from './app_text_field';
 import { iconFonts } from './app_icon';
 
@@ -51,7 +51,7 @@ describe('AppTextField', () => {
   it('shows a lock instead of the eye when read-only, and takes no edits', () => {
     const onChangeText = jest.fn();
     render(<AppTextField value="M00162" readOnly obscure onChangeText={onChangeText} testID="id" />);
-    expect(screen.getByTestId('text-field-lock')).toBeTruthy();
+    expect(screen.getByTestId('text-field-lock', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('text-field-eye')).toBeNull();
     const input = screen.getByTestId('id');
     expect(input.props.readOnly).toBe(true);
@@ -79,5 +79,34 @@ describe('AppTextField', () => {
     }
     rerender(<AppTextField value="123" hint="Enter the code once the OTP arrives" testID="code" />);
     expect(screen.queryByTestId('code-hint', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('AppTextField for screen readers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { name: 'its label, which stays once the hint is gone', label: 'প্রাপকের নম্বর', value: '017', named: 'প্রাপকের নম্বর' },
+    { name: 'its hint when no label is drawn beside it', label: undefined, value: '', named: 'মোবাইল নম্বর' },
+  ])('is named by $name', ({ label, value, named }) => {
+    render(<AppTextField value={value} label={label} hint="মোবাইল নম্বর" testID="field" />);
+    expect(screen.getByLabelText(named)).toBe(screen.getByTestId('field'));
+  });
+
+  it('names a read-only field that has no hint by its label', () => {
+    render(<AppTextField value="1,250" label="প্রাপকের সংখ্যা" readOnly testID="count" />);
+    expect(screen.getByLabelText('প্রাপকের সংখ্যা')).toBe(screen.getByTestId('count'));
+  });
+
+  it.each([
+    { os: 'web', errorMessageId: 'form-error', marked: true },
+    { os: 'web', errorMessageId: null, marked: false },
+    // Phones have no such link; their error line reads itself out.
+    { os: 'ios', errorMessageId: 'form-error', marked: false },
+  ] as const)('on $os with the error line id $errorMessageId is marked invalid: $marked', ({ os, errorMessageId, marked }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<AppTextField value="" hint="মোবাইল নম্বর" errorMessageId={errorMessageId} testID="field" />);
+    const props = screen.getByTestId('field').props;
+    expect([props['aria-invalid'], props['aria-describedby']]).toEqual(marked ? [true, 'form-error'] : [undefined, undefined]);
   });
 });

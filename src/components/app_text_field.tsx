@@ -40,6 +40,16 @@ export interface AppTextFieldProps {
   /** Called with the new text after each edit, once the filters and then the length limit have applied. */
   onChangeText?: (text: string) => void;
   hint?: string;
+  /**
+   * The text of the label drawn beside the field, read as the field's name: the hint goes once
+   * something is typed. Without a label the hint names the field.
+   */
+  label?: string;
+  /**
+   * Set while the value is refused: the `nativeID` of the element that says why. The field is then
+   * marked invalid and described by that message.
+   */
+  errorMessageId?: string | null;
   icon?: AppIconName | null;
   /** Hides the text (passwords and PINs) behind an eye toggle; always one line. */
   obscure?: boolean;
@@ -73,6 +83,8 @@ export function AppTextField({
   value,
   onChangeText,
   hint,
+  label,
+  errorMessageId,
   icon,
   obscure = false,
   keyboardType,
@@ -94,6 +106,8 @@ export function AppTextField({
   const colors = usePalette();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
+  // Too narrow for its icon (a phone at twice the text zoom): the typed text keeps the room.
+  const [narrow, setNarrow] = useState(false);
   // When a filter or the limit rejects what was typed the owner's value does not change; a render
   // of its own makes the input show the owner's value again instead of the rejected text.
   const [, resync] = useReducer((n: number) => n + 1, 0);
@@ -130,8 +144,9 @@ export function AppTextField({
         multiline && styles.boxMultiline,
         style,
       ]}
+      onLayout={(e) => setNarrow(e.nativeEvent.layout.width < narrowWidth)}
     >
-      {icon ? (
+      {icon && !narrow ? (
         badgeIcon ? (
           <View style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]} testID="text-field-badge">
             <AppIcon name={icon} size={17} color={colors.primary} />
@@ -149,6 +164,8 @@ export function AppTextField({
           // the browser's own lookup of the field.
           placeholder={hint}
           placeholderTextColor="transparent"
+          accessibilityLabel={label ?? hint}
+          {...(errorMessageId ? refusedProps(errorMessageId) : null)}
           keyboardType={keyboardType ?? 'default'}
           multiline={multiline}
           numberOfLines={lineCount}
@@ -219,8 +236,21 @@ export function AppTextField({
   );
 }
 
+/**
+ * A refused field for the web's screen readers, which read the message it points to after its name.
+ * Phones have no such link; there the error line reads itself out when it appears.
+ */
+function refusedProps(messageId: string): TextInputProps {
+  if (Platform.OS !== 'web') return {};
+  // React Native Web passes both on to the input; React Native's own types have neither.
+  return { 'aria-invalid': true, 'aria-describedby': messageId } as TextInputProps;
+}
+
 // The field draws its own focus border; the browser's focus ring would sit inside it.
 const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** Below this width a field leaves out its leading icon. */
+const narrowWidth = 150;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,11 +1,12 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { useAppTheme, usePalette } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { typeStyle } from '../theme/type_scale';
 import { AppText } from './app_text';
-import { OverlayGone } from './overlay_gone';
+import { DialogFrame } from './dialog_frame';
 import { touchTarget } from '../theme/touch_target';
 
 export interface ConfirmDialogOptions {
@@ -49,21 +50,23 @@ function ConfirmDialogView({
   onAnswer: (yes: boolean) => void;
   onGone: () => void;
 }) {
-  const { tokens } = useAppTheme();
   const colors = usePalette();
-  const window = useWindowDimensions();
-  const confirmColor = options.destructive ? colors.danger : colors.primary;
+  const confirmColor = options.destructive ? colors.dangerText : colors.brandText;
+  const messageId = useId();
   return (
-    <Dialog
+    <DialogFrame
       visible={visible}
+      label={options.title}
+      describedBy={options.message ? messageId : undefined}
       onDismiss={() => onAnswer(false)}
-      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 400) }]}
+      maxWidth={400}
+      onGone={onGone}
       testID="confirm-dialog"
     >
       <View style={styles.body}>
         <AppText variant="title">{options.title}</AppText>
         {options.message ? (
-          <AppText variant="bodyLarge" weight="regular" tone="secondary" style={styles.message}>
+          <AppText variant="bodyLarge" weight="regular" tone="secondary" style={styles.message} nativeID={messageId}>
             {options.message}
           </AppText>
         ) : null}
@@ -76,13 +79,11 @@ function ConfirmDialogView({
           {options.confirmLabel ?? tr('নিশ্চিত করুন')}
         </Button>
       </View>
-      <OverlayGone onGone={onGone} />
-    </Dialog>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingTop: 22, gap: 10 },
   message: { lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },

@@ -64,7 +64,7 @@ describe('ListRow', () => {
   ])('with $name shows $shows at the end', ({ trailing, chevron, shows }) => {
     render(<ListRow icon="language" title="ভাষা" chevron={chevron} trailing={trailing ? <AppText>বাংলা</AppText> : undefined} onPress={() => undefined} />);
     expect(screen.queryByText('বাংলা') !== null).toBe(shows === 'trailing');
-    expect(screen.queryByTestId('list-row-chevron') !== null).toBe(shows === 'chevron');
+    expect(screen.queryByTestId('list-row-chevron', { includeHiddenElements: true }) !== null).toBe(shows === 'chevron');
   });
 });
 

@@ -1,15 +1,19 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Menu } from 'react-native-paper';
+import { useModalLayer } from '../hooks/use_modal_layer';
+import { tr } from '../l10n/app_locale';
+import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 
@@ -61,6 +65,8 @@ export function DropDownField<K extends string | number>({
   // first opened there is no menu to do that.
   const [used, setUsed] = useState(false);
   const [width, setWidth] = useState(0);
+  const menuId = useId();
+  const { attach, props: layerProps } = useModalLayer({ open, role: 'menu', label: accessibilityLabel ?? hint ?? '', onEscape: () => setOpen(false) });
 
   const box: ViewStyle = {
     backgroundColor: tokens.textField.fill,
@@ -107,7 +113,8 @@ export function DropDownField<K extends string | number>({
       accessibilityRole="combobox"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={chosen ? { text: chosen.label } : undefined}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      {...opensMenu(open ? menuId : undefined)}
       style={[styles.box, box]}
       testID={testID}
     >
@@ -133,33 +140,73 @@ export function DropDownField<K extends string | number>({
         onDismiss={() => setOpen(false)}
         anchor={field}
         anchorPosition="bottom"
+        overlayAccessibilityLabel={tr('মেনু বন্ধ করুন')}
         contentStyle={[styles.menu, { backgroundColor: colors.surface, width }]}
       >
-        {entries.map((entry, index) => {
-          const selected = entry.key === selectedKey;
-          return (
-            <Menu.Item
+        <View ref={attach} {...layerProps} nativeID={menuId}>
+          {entries.map((entry, index) => (
+            <DropDownOption
               key={String(entry.key)}
-              title={entry.label}
+              label={entry.label}
+              selected={entry.key === selectedKey}
+              width={width}
               onPress={() => pick(entry.key)}
-              accessibilityState={{ selected }}
-              trailingIcon={
-                selected
-                  ? ({ size }) => <AppIcon name="check" size={size - 4} color={colors.primary} />
-                  : undefined
-              }
-              style={[styles.item, { maxWidth: width }]}
-              contentStyle={styles.itemContent}
-              titleStyle={[
-                typeStyle('itemTitle', selected ? 'bold' : 'medium'),
-                { color: selected ? colors.primary : colors.textPrimary },
-              ]}
               testID={testID ? `${testID}-option-${index}` : undefined}
             />
-          );
-        })}
+          ))}
+        </View>
       </Menu>
     </View>
+  );
+}
+
+/** The field's web props that tie it to its menu; phones read the expanded state alone. */
+function opensMenu(menuId: string | undefined): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  // React Native's types know neither prop; React Native Web hands both to the element.
+  return { 'aria-haspopup': 'menu', 'aria-controls': menuId } as ViewProps;
+}
+
+/**
+ * One entry of the menu. On the web a one-of-many choice in a menu is a radio item that says
+ * whether it is checked; phones read a menu item and its selected state.
+ */
+function DropDownOption({
+  label,
+  selected,
+  width,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  width: number;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const colors = usePalette();
+  const role: ViewProps =
+    Platform.OS === 'web'
+      ? ({ role: 'menuitemradio', 'aria-checked': selected } as unknown as ViewProps)
+      : { accessibilityRole: 'menuitem', 'aria-selected': selected };
+  return (
+    <Pressable
+      onPress={onPress}
+      {...role}
+      style={({ pressed }) => [styles.item, { maxWidth: width }, pressed && { backgroundColor: withOpacity(colors.textPrimary, 0.12) }]}
+      testID={testID}
+    >
+      <AppText
+        variant="itemTitle"
+        weight={selected ? 'bold' : 'medium'}
+        color={selected ? colors.brandText : colors.textPrimary}
+        style={styles.itemText}
+        numberOfLines={1}
+      >
+        {label}
+      </AppText>
+      {selected ? <AppIcon name="check" size={20} color={colors.primary} /> : null}
+    </Pressable>
   );
 }
 
@@ -168,6 +215,7 @@ const styles = StyleSheet.create({
   // As tall a line as the text field's: a one-line text box would cut Bengali vowel signs otherwise.
   text: { flex: 1, lineHeight: 25 },
   menu: { borderRadius: 14, paddingVertical: 4 },
-  item: { minWidth: 0 },
-  itemContent: { flex: 1, maxWidth: '100%' },
+  // As Paper's menu items: 48 high, 12 in from either side, the check at the end.
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 48, paddingHorizontal: 12 },
+  itemText: { flex: 1, marginLeft: 4 },
 });

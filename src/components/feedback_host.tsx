@@ -9,7 +9,7 @@ import { SnackLayer } from './snack';
 /**
  * Draws every dialog, sheet and snack bar opened through the module functions (`showSnack`,
  * `showSuccessDialog`, `showConfirmDialog`, `showAppBottomSheet`). Mount it once, inside the Paper
- * provider; while anything is open it owns the back action (Escape on the web).
+ * provider; while anything is open it owns the phone's back button.
  */
 export function FeedbackHost() {
   const { entries, snack } = useListenable(overlayStore).read();
@@ -22,26 +22,16 @@ export function FeedbackHost() {
   useEffect(() => () => overlayStore.abandonAll(), []);
 
   useEffect(() => {
-    if (!open) return;
+    // On the web each overlay answers Escape itself as the topmost modal layer, so that a drop-down
+    // inside a sheet closes before the sheet does.
+    if (!open || Platform.OS === 'web') return;
     // Only the topmost overlay answers, and only when it allows it; the screen underneath never does.
-    const onBack = () => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const all = overlayStore.read().entries;
       const top = all[all.length - 1];
       if (top?.visible && top.dismissable) top.dismiss();
       return true;
-    };
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key !== 'Escape') return;
-        e.preventDefault();
-        e.stopPropagation();
-        onBack();
-      };
-      document.addEventListener('keydown', onKey, true);
-      return () => document.removeEventListener('keydown', onKey, true);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    });
     return () => subscription.remove();
   }, [open]);
 

@@ -38,5 +38,15 @@ describe('GradientButton', () => {
     const surface = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(surface.aspectRatio).toBe(3);
     expect(surface.height).toBeUndefined();
+    // A narrow window must not squeeze a picture button below what a finger can hit.
+    expect(surface.minHeight).toBe(44);
+  });
+
+  it('wraps a label that has no room instead of cutting it, and grows to hold it', () => {
+    render(<GradientButton label="নতুন কন্টাক্ট যোগ করুন" action={() => undefined} leadingIcon="person-add" height={52} testID="button" />);
+    expect(screen.getByText('নতুন কন্টাক্ট যোগ করুন').props.numberOfLines).toBeUndefined();
+    const surface = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(surface).toMatchObject({ minHeight: 52 });
+    expect(surface.height).toBeUndefined();
   });
 });

@@ -19,9 +19,10 @@ import { AppText } from './app_text';
 import { GradientFill } from './gradient_fill';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
+import { minTouchSize } from '../theme/touch_target';
 
 export interface GradientButtonProps {
-  /** One line, cut with an ellipsis. */
+  /** One line where there is room; a narrow window (or large text) wraps it rather than cutting it. */
   label: string;
   /** What a tap runs; without one the button is disabled. */
   action?: (() => void) | null;
@@ -29,7 +30,7 @@ export interface GradientButtonProps {
   trailingIcon?: AppIconName | null;
   /** A spinner replaces the leading icon and taps do nothing; the button keeps its full look. */
   busy?: boolean;
-  /** Fixed height unless a background image with an aspect ratio sets it. */
+  /** The height, unless a background image with an aspect ratio sets it; a wrapped label makes it taller. */
   height?: number;
   /** Take the full available width instead of the content's. */
   expand?: boolean;
@@ -88,7 +89,9 @@ export function GradientButton({
   }, [scale, shownPressed]);
 
   const ratio = backgroundImage && aspectRatio ? aspectRatio : null;
-  const sizing: ViewStyle = ratio ? { aspectRatio: ratio } : { height };
+  // Least heights, so that a label wrapped in a narrow window still fits and a narrow picture button
+  // stays big enough to hit.
+  const sizing: ViewStyle = ratio ? { aspectRatio: ratio, minHeight: minTouchSize } : { minHeight: height };
 
   return (
     <Animated.View
@@ -131,7 +134,7 @@ export function GradientButton({
           ) : leadingIcon ? (
             <AppIcon name={leadingIcon} size={20} color={colors.white} style={dense ? styles.denseLeading : styles.leading} />
           ) : null}
-          <AppText variant="button" tone="white" style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          <AppText variant="button" tone="white" style={styles.label}>
             {label}
           </AppText>
           {trailingIcon ? <AppIcon name={trailingIcon} size={20} color={colors.white} style={styles.trailing} /> : null}
@@ -187,11 +190,20 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   surface: { borderRadius: radius, overflow: 'hidden', justifyContent: 'center' },
   border: { borderWidth: 1, borderColor: withOpacity(AppColors.white, 0.18) },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  // Where icon and label do not fit side by side, the label moves under the icon.
+  content: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   leading: { marginRight: 10 },
   denseContent: { paddingHorizontal: 10 },
   denseLeading: { marginRight: 6 },
   trailing: { marginLeft: 10 },
   spinner: { width: spinnerSize, height: spinnerSize, marginRight: 12 },
-  label: { flexShrink: 1 },
+  // The light end of the gradient and of the sign-in picture is too pale for white text on its own;
+  // a soft deep-blue halo keeps every letter readable without changing the fill.
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+    textShadowColor: withOpacity(AppColors.deepBlue, 0.6),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 3,
+  },
 });

@@ -30,7 +30,8 @@ export function ListRow({ icon, title, subtitle, trailing, onPress, danger = fal
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // With a subtitle the row is named by all it shows, title and subtitle (the current theme …).
+      accessibilityLabel={subtitle ? undefined : title}
       borderless={false}
       style={styles.row}
       testID={testID}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useServices } from '../app_scope';
 import { useMounted } from '../hooks/use_mounted';
-import { tr } from '../l10n/app_locale';
+import { AppLocale, bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
@@ -18,6 +18,12 @@ export interface NotificationBellProps {
 /** The badge's text: the count up to 9, then "9+". */
 function badgeLabel(count: number): string {
   return count < 10 ? String(count) : '9+';
+}
+
+/** The bell's name for screen readers, with the whole unread count in the shown language's digits. */
+function bellName(count: number): string {
+  if (count < 1) return tr('নোটিফিকেশন');
+  return `${tr('নোটিফিকেশন')}, ${tr('অপঠিত')}: ${AppLocale.isEnglish ? count : bn(count)}`;
 }
 
 /**
@@ -46,12 +52,20 @@ export function NotificationBell({ color }: NotificationBellProps) {
       <IconButton
         icon={({ size }) => <AppIcon name="notifications" size={size} color={color ?? colors.textPrimary} />}
         onPress={() => void push('Notifications', undefined)}
-        accessibilityLabel={tr('নোটিফিকেশন')}
+        accessibilityLabel={bellName(count)}
         style={iconButtonTarget}
         testID="notification-bell"
       />
       {count >= 1 ? (
-        <View style={[styles.badge, { backgroundColor: colors.danger }]} pointerEvents="none" testID="notification-bell-badge">
+        // Hidden from screen readers: the bell's name carries the count.
+        <View
+          style={[styles.badge, { backgroundColor: colors.danger }]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="notification-bell-badge"
+        >
           <AppText variant="count" tone="white" style={styles.badgeText}>
             {badgeLabel(count)}
           </AppText>

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { overlayStore } from '../state/overlay_store';
-import { useAppTheme, usePalette } from '../theme/theme_context';
+import { usePalette } from '../theme/theme_context';
 import { typeStyle } from '../theme/type_scale';
 import { AppText } from './app_text';
-import { OverlayGone } from './overlay_gone';
+import { DialogFrame } from './dialog_frame';
 import { touchTarget } from '../theme/touch_target';
 
 export interface ProgressDialogOptions {
@@ -90,22 +90,14 @@ function ProgressDialogView({
   onClose: () => void;
   onGone: () => void;
 }) {
-  const { tokens } = useAppTheme();
   const colors = usePalette();
-  const window = useWindowDimensions();
   const { line, acted, closing } = useSyncExternalStore(store.subscribe, store.read, store.read);
   // The owner closes it from outside the host; the close itself belongs to the overlay's handle.
   useEffect(() => {
     if (closing) onClose();
   }, [closing, onClose]);
   return (
-    <Dialog
-      visible={visible}
-      dismissable={false}
-      dismissableBackButton={false}
-      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 360) }]}
-      testID="progress-dialog"
-    >
+    <DialogFrame visible={visible} label={line} maxWidth={360} onGone={onGone} testID="progress-dialog">
       <View style={styles.body}>
         <ActivityIndicator color={colors.primary} />
         <AppText variant="itemTitle" style={styles.line} testID="progress-dialog-line">
@@ -117,7 +109,7 @@ function ProgressDialogView({
             onPress={onAction}
             // Once pressed the work is winding down; a second press would say nothing new.
             disabled={acted || !visible}
-            textColor={colors.danger}
+            textColor={colors.dangerText}
             labelStyle={styles.label}
             contentStyle={touchTarget}
           >
@@ -125,13 +117,11 @@ function ProgressDialogView({
           </Button>
         ) : null}
       </View>
-      <OverlayGone onGone={onGone} />
-    </Dialog>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 26, paddingBottom: 14 },
   line: { textAlign: 'center' },
   label: typeStyle('bodyLarge', 'bold'),

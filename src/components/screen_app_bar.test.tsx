@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
-import { FittedTitle } from './screen_app_bar';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, PaperProvider } from 'react-native-paper';
+import { AppBarBack, FittedTitle } from './screen_app_bar';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 36, x: 0, y: 0 } } });
 const title = () => screen.getByTestId('screen-title');
@@ -36,5 +37,24 @@ describe('FittedTitle', () => {
     expect(sizeOf().fontSize).toBe(22);
     fireEvent(title(), 'layout', layout(120));
     expect(sizeOf().fontSize).toBe(22);
+  });
+});
+
+describe('AppBarBack', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Paper's arrow is an image without a name on the web, read as such inside the button.
+  it.each([
+    { os: 'web', paperArrow: false },
+    { os: 'android', paperArrow: true },
+  ] as const)('on $os is named in the shown language; Paper draws the arrow: $paperArrow', ({ os, paperArrow }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <PaperProvider>
+        <AppBarBack testID="back" />
+      </PaperProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'পেছনে যান' })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Appbar.BackAction).length > 0).toBe(paperArrow);
   });
 });

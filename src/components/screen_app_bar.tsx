@@ -1,10 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
 import { useAppTheme } from '../theme/theme_context';
 import { typeScale } from '../theme/type_scale';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { iconButtonTarget } from '../theme/touch_target';
 
@@ -30,15 +31,14 @@ export function ScreenAppBar({ title, children }: ScreenAppBarProps) {
 /** The back arrow of every top bar: a fingertip-sized target, named in the shown language. */
 export function AppBarBack({ testID }: { testID: string }) {
   const { tokens } = useAppTheme();
-  return (
-    <Appbar.BackAction
-      onPress={goBack}
-      color={tokens.appBar.text}
-      accessibilityLabel={tr('পেছনে যান')}
-      style={iconButtonTarget}
-      testID={testID}
-    />
-  );
+  const props = { onPress: goBack, color: tokens.appBar.text, accessibilityLabel: tr('পেছনে যান'), style: iconButtonTarget, testID };
+  // Paper draws its arrow on the web as an image without a name inside the named button; there the
+  // same arrow comes from the app's own icons, which screen readers skip.
+  return Platform.OS === 'web' ? <Appbar.Action icon={webBackArrow} {...props} /> : <Appbar.BackAction {...props} />;
+}
+
+function webBackArrow({ size, color }: { size: number; color: string }) {
+  return <AppIcon name="community:arrow-left" size={size} color={color} />;
 }
 
 const titleSize = typeScale.display.size;
@@ -72,7 +72,8 @@ export function FittedTitle({ title, color }: { title: string; color: string }) 
           width === null && styles.unbounded,
         ]}
         numberOfLines={1}
-        accessibilityRole="header"
+        // The screen's one level-1 heading.
+        headingLevel={1}
         onLayout={width === null ? onMeasured : undefined}
         testID="screen-title"
       >

@@ -5,6 +5,7 @@ import { AppText } from './app_text';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut } from '../theme/motion';
 import { minTouchSize } from '../theme/touch_target';
+import { useRovingTabs } from '../hooks/use_roving_tabs';
 
 export interface SegmentedTabsProps {
   labels: readonly string[];
@@ -20,6 +21,7 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: Segme
   const count = Math.max(labels.length, 1);
   const selected = Math.min(Math.max(selectedIndex, 0), count - 1);
   const position = useAnimatedNumber(selected);
+  const tabs = useRovingTabs({ count, selected, onSelect });
 
   const target = useRef(selected);
   useEffect(() => {
@@ -40,13 +42,7 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: Segme
         {labels.map((label, index) => {
           const isSelected = index === selected;
           return (
-            <Pressable
-              key={index}
-              onPress={() => onSelect(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
-              style={styles.segment}
-            >
+            <Pressable key={index} onPress={() => onSelect(index)} {...tabs.tab(index)} style={styles.segment}>
               <AppText variant="callout" tone={isSelected ? 'brand' : 'secondary'} numberOfLines={1}>
                 {label}
               </AppText>

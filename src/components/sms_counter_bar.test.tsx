@@ -2,15 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppLocale } from '../l10n/app_locale';
 import { AppColors } from '../theme/app_colors';
+import { composite, contrastRatio } from '../theme/contrast';
 import { analyzeSms } from '../utils/sms_segments';
 import { SmsCounterBar } from './sms_counter_bar';
 
 afterEach(() => {
   AppLocale.current = 'bn';
+  AppColors.brightness = 'light';
 });
-
-const amber = '#F59E0B';
-const brandBlue = '#0D6EBF';
 
 const textOf = (testID: string) => screen.queryByTestId(testID)?.props.children ?? null;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -76,9 +75,28 @@ describe('SmsCounterBar', () => {
     expect(styleOf('sms-counter-bar').backgroundColor).toBe(
       warned ? AppColors.warningBg : AppColors.inputFill,
     );
-    expect(styleOf('sms-counter-parts').color).toBe(warned ? amber : brandBlue);
-    expect(styleOf('sms-counter-encoding').color).toBe(warned ? amber : brandBlue);
-    if (warned) expect(styleOf('sms-counter-warning').color).toBe(amber);
+    // The accent is amber near another part and the brand blue otherwise, in their text shades.
+    const accent = warned ? AppColors.warningText : AppColors.brandText;
+    expect(styleOf('sms-counter-parts').color).toBe(accent);
+    expect(styleOf('sms-counter-encoding').color).toBe(accent);
+    if (warned) expect(styleOf('sms-counter-warning').color).toBe(accent);
+  });
+
+  it.each(['light', 'dark'] as const)('reads at 4.5:1 or more in the %s theme, the tinted pill included', (brightness) => {
+    AppColors.brightness = brightness;
+    for (const text of ['a', 'a'.repeat(150)]) {
+      const { unmount } = render(<SmsCounterBar info={analyzeSms(text)} cost={1} />);
+      const fill = styleOf('sms-counter-bar').backgroundColor as string;
+      const [r, g, b, alpha] = (styleOf('sms-counter-pill').backgroundColor as string).match(/[\d.]+/g)!.map(Number);
+      const pill = composite(`#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`, alpha, fill);
+      const on = { 'sms-counter-encoding': pill, 'sms-counter-parts': fill, 'sms-counter-room': fill, 'sms-counter-cost': fill, 'sms-counter-warning': fill };
+      const short = Object.entries(on)
+        .filter(([id]) => screen.queryByTestId(id) !== null)
+        .map(([id, behind]) => ({ id, ratio: contrastRatio(styleOf(id).color as string, behind) }))
+        .filter(({ ratio }) => ratio < 4.5);
+      expect(short).toEqual([]);
+      unmount();
+    }
   });
 
   it.each([

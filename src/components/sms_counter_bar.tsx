@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { bn, tr } from '../l10n/app_locale';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
+import { scaleText } from '../theme/type_scale';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { formatTaka } from '../utils/number_format';
 import { AppText } from './app_text';
@@ -32,8 +33,8 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
       testID="sms-counter-bar"
     >
       <View style={styles.row}>
-        <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.14) }]}>
-          <AppText variant="label" tone={accentTone} numberOfLines={1} testID="sms-counter-encoding">
+        <View style={[styles.pill, { backgroundColor: withOpacity(accent, 0.14) }]} testID="sms-counter-pill">
+          <AppText variant="label" tone={accentTone} testID="sms-counter-encoding">
             {info.isUnicode ? tr('বাংলা (Unicode)') : 'English (GSM-7)'}
           </AppText>
         </View>
@@ -45,7 +46,7 @@ export function SmsCounterBar({ info, cost }: SmsCounterBarProps) {
         <AppText variant="footnote" tone="secondary" style={styles.room} testID="sms-counter-room">
           {`অক্ষর ${bn(info.characters)} · এই পার্টে আর ${bn(info.remaining)}টি লেখা যাবে`}
         </AppText>
-        <AppText variant="detail" weight="bold" numberOfLines={1} testID="sms-counter-cost">
+        <AppText variant="detail" weight="bold" testID="sms-counter-cost">
           {`আনুমানিক ${formatTaka(cost)}`}
         </AppText>
       </View>
@@ -71,8 +72,10 @@ function _warningText(info: SmsSegmentInfo): string {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // In a narrow window (or with large text) what does not fit beside the first item of a row goes
+  // under it, whole, instead of being cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  room: { lineHeight: 17, flex: 1 },
-  warning: { lineHeight: 17 },
+  room: { lineHeight: scaleText(17), flexGrow: 1, flexShrink: 1, flexBasis: scaleText(120) },
+  warning: { lineHeight: scaleText(17) },
 });

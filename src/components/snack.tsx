@@ -1,8 +1,11 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
+import { markedLanguage } from '../l10n/app_locale';
 import { type SnackEntry, overlayStore } from '../state/overlay_store';
 import { useAppTheme } from '../theme/theme_context';
+import { languageProps } from './app_text';
 
 /** Shows a short message in the app's one snack bar, replacing the one in view. */
 export function showSnack(text: string): void {
@@ -12,10 +15,23 @@ export function showSnack(text: string): void {
 /** How long a snack bar stays. */
 export const snackDurationMs = 4000;
 
-/** The snack bar layer of the feedback host; each new snack is a new bar, so the old one goes at once. */
+/**
+ * The snack bar layer of the feedback host; each new snack is a new bar, so the old one goes at once.
+ * The layer is a polite live region from the start: screen readers announce what is put into a
+ * region they already know, not a region that appears together with its message.
+ */
 export function SnackLayer({ snack }: { snack: SnackEntry | null }) {
-  if (!snack) return null;
-  return <SnackBarView key={snack.id} text={snack.text} />;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.passThrough]}
+      aria-live="polite"
+      collapsable={false}
+      {...languageProps(snack ? markedLanguage(snack.text) : null)}
+      testID="snack-live-region"
+    >
+      {snack ? <SnackBarView key={snack.id} text={snack.text} /> : null}
+    </View>
+  );
 }
 
 function SnackBarView({ text }: { text: string }) {
@@ -27,6 +43,8 @@ function SnackBarView({ text }: { text: string }) {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={snackDurationMs}
+      // The layer around it is the live region; a second one of the bar's own would be read twice.
+      accessibilityLiveRegion={undefined}
       // Floating above the keyboard when one is up.
       wrapperStyle={{ bottom: keyboard }}
       style={[{ backgroundColor: tokens.snack.background, borderRadius: tokens.snack.radius }]}
@@ -37,3 +55,8 @@ function SnackBarView({ text }: { text: string }) {
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  // Over the whole window, so the bar keeps its place at the bottom; touches pass through.
+  passThrough: { pointerEvents: 'box-none' },
+});

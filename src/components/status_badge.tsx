@@ -9,17 +9,17 @@ export type BadgeTone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 /** Every tone, in its fixed order. */
 export const badgeTones: readonly BadgeTone[] = ['success', 'warning', 'danger', 'info', 'neutral'];
 
-/** Text and background of a tone in the given palette. */
+/** Text and background of a tone in the given palette; the text takes the tone's readable shade. */
 export function badgeToneColors(tone: BadgeTone, colors: Palette): { text: string; background: string } {
   switch (tone) {
     case 'success':
-      return { text: colors.success, background: colors.successBg };
+      return { text: colors.successText, background: colors.successBg };
     case 'warning':
-      return { text: colors.warning, background: colors.warningBg };
+      return { text: colors.warningText, background: colors.warningBg };
     case 'danger':
-      return { text: colors.danger, background: colors.dangerBg };
+      return { text: colors.dangerText, background: colors.dangerBg };
     case 'info':
-      return { text: '#0EA5E9', background: colors.infoBg };
+      return { text: colors.infoText, background: colors.infoBg };
     case 'neutral':
       return { text: colors.textSecondary, background: colors.inputFill };
   }

@@ -1,13 +1,13 @@
-import { Fragment } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Fragment, useId, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
 import { AppFonts } from '../theme/app_fonts';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
-import { OverlayGone } from './overlay_gone';
+import { DialogFrame } from './dialog_frame';
 
 /** One row of the success dialog: a label at the left and its value in bold at the right. */
 export class SuccessDetail {
@@ -67,13 +67,17 @@ function SuccessDialogView({
 }) {
   const { tokens } = useAppTheme();
   const colors = usePalette();
-  const window = useWindowDimensions();
+  // Only the button closes it, so it starts there: Escape and back do nothing.
+  const ok = useRef<View>(null);
+  const messageId = useId();
   return (
-    <Dialog
+    <DialogFrame
       visible={visible}
-      dismissable={false}
-      dismissableBackButton={false}
-      style={[styles.dialog, { backgroundColor: tokens.dialog.background, borderRadius: tokens.dialog.radius, width: Math.min(window.width - 48, 400) }]}
+      label={title}
+      describedBy={message ? messageId : undefined}
+      initialFocus={ok}
+      maxWidth={400}
+      onGone={onGone}
       testID="success-dialog"
     >
       <View style={styles.body}>
@@ -84,7 +88,7 @@ function SuccessDialogView({
           {title}
         </AppText>
         {message ? (
-          <AppText variant="body" weight="regular" tone="secondary" style={styles.message}>
+          <AppText variant="body" weight="regular" tone="secondary" style={styles.message} nativeID={messageId}>
             {message}
           </AppText>
         ) : null}
@@ -106,6 +110,7 @@ function SuccessDialogView({
           </View>
         ) : null}
         <Button
+          ref={ok}
           mode="contained"
           onPress={onOk}
           disabled={!visible}
@@ -118,13 +123,11 @@ function SuccessDialogView({
           {tr('ঠিক আছে')}
         </Button>
       </View>
-      <OverlayGone onGone={onGone} />
-    </Dialog>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   body: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 26, paddingBottom: 20 },
   check: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   title: { textAlign: 'center' },

@@ -1,12 +1,21 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { usePalette } from '../theme/theme_context';
+import { withOpacity } from '../theme/color_alpha';
+import { useAppTheme, usePalette } from '../theme/theme_context';
 import { touchTarget } from '../theme/touch_target';
 
 // On the web the row is the switch's <label>: a click anywhere on it flips the switch, and a click on
 // the switch itself flips it once, not twice.
 const webSwitchLabel = { role: 'label' } as unknown as ViewProps;
+
+/**
+ * The browser's switch draws its track grey when off, too pale to see on the light page; the theme's
+ * outline shows it in both themes. When on, the track stays the switch colour at half strength.
+ */
+function webTrack(on: string, off: string) {
+  return { trackColor: { true: withOpacity(on, 0.5), false: off } };
+}
 
 export interface SwitchRowProps {
   /** What the switch is about, drawn before it. */
@@ -38,6 +47,8 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   const colors = usePalette();
+  const { paper } = useAppTheme();
+  const on = color ?? colors.primary;
   const row = [
     touchTarget,
     { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 } as const,
@@ -50,7 +61,8 @@ export function SwitchRow({
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
-        color={color ?? colors.primary}
+        color={on}
+        {...(Platform.OS === 'web' ? webTrack(on, paper.colors.outline) : null)}
         accessibilityLabel={label}
         testID={switchTestID}
       />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { withOpacity } from '../theme/color_alpha';
-import { typeScale } from '../theme/type_scale';
+import { scaleText, typeScale } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { IconBadge } from './icon_badge';
@@ -68,7 +68,7 @@ export function QuickActionTile({ icon, label, color, onPress }: QuickActionTile
 
 const styles = StyleSheet.create({
   stat: { borderRadius: 18, padding: 12, gap: 10, alignItems: 'flex-start' },
-  valueBox: { alignSelf: 'stretch', height: 24, justifyContent: 'center' },
+  valueBox: { alignSelf: 'stretch', height: scaleText(24), justifyContent: 'center' },
   statLabel: { marginTop: -6, alignSelf: 'stretch' },
   action: {
     borderRadius: 18,

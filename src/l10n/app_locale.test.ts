@@ -1,4 +1,4 @@
-import { AppLocale, bn, tr } from './app_locale';
+import { AppLocale, bn, markedLanguage, tr } from './app_locale';
 import { ownTranslationPairs } from './own_translations';
 import { translationPairs } from './translations';
 
@@ -56,5 +56,30 @@ describe('bn', () => {
     AppLocale.current = 'en';
     expect(bn(value)).toBe(expected);
     AppLocale.current = 'bn';
+  });
+});
+
+describe('markedLanguage', () => {
+  afterEach(() => {
+    AppLocale.current = 'bn';
+  });
+
+  it.each([
+    ['a text without English', 'আপনার সেশনের মেয়াদ শেষ হয়ে গেছে।', 'bn'],
+    ['a Bengali name', 'রহিম উদ্দিন', 'bn'],
+    ['a count in Bengali digits', '১২', 'bn'],
+    ['English around a Bengali count', 'Dhanmondi branch (৪০ জন)', 'bn'],
+    ['English', 'Send SMS', null],
+    ['a price with the taka sign', '৳14.00', null],
+    ['digits and signs alone', '01712-345678', null],
+    ['nothing', '', null],
+  ])('in English mode marks %s as %j', (_name, text, expected) => {
+    AppLocale.current = 'en';
+    expect(markedLanguage(text)).toBe(expected);
+  });
+
+  it('marks nothing in Bengali mode, where Bengali is the page language', () => {
+    expect(markedLanguage('রহিম উদ্দিন')).toBeNull();
+    expect(markedLanguage('Send SMS')).toBeNull();
   });
 });

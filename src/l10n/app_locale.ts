@@ -21,6 +21,18 @@ export function tr(text: string): string {
   return table.get(text) ?? text;
 }
 
+// Letters, signs and digits of the Bengali script; the taka sign is left out, as English prices use it too.
+const bengaliScript = /[\u0980-\u09F2\u09F4-\u09FF]/;
+
+/**
+ * The language a text must be marked with because it is not the one shown: "bn" for a text in
+ * Bengali script while English is shown (a text without an English entry, a name, a message of the
+ * service), else null. Screen readers then read it with a Bengali voice instead of spelling it out.
+ */
+export function markedLanguage(text: string): 'bn' | null {
+  return AppLocale.isEnglish && bengaliScript.test(text) ? 'bn' : null;
+}
+
 /** Every ASCII digit of the value's text form written as the Bengali digit of the same value. */
 export function bn(value: unknown): string {
   const text = String(value);

@@ -92,6 +92,11 @@ export function resetTo<K extends RouteName>(name: K, params: ParamsOf<K>): void
   if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name, params: params as object }] });
 }
 
+/** Removes every route and shows `routes`, the last on top: a stack rebuilt from a web address. */
+export function resetToStack(routes: readonly { name: RouteName; params?: object }[]): void {
+  if (navigatorKey.isReady()) navigatorKey.reset({ index: routes.length - 1, routes: [...routes] });
+}
+
 /** Whether a route lies beneath the top one (a back arrow makes sense). */
 export function canGoBack(): boolean {
   return navigatorKey.isReady() && navigatorKey.canGoBack();

@@ -9,14 +9,12 @@ export const pendingScreens = {
   dashboard: 'ড্যাশবোর্ড',
   reports: 'রিপোর্ট',
   smsHistory: 'SMS হিস্টরি',
-  schedule: 'শিডিউল করা মেসেজ',
   recharge: 'ব্যালেন্স রিচার্জ',
   buySms: 'SMS কিনুন',
   transactions: 'লেনদেনের ইতিহাস',
   invoices: 'ইনভয়েস',
-  profile: 'প্রোফাইল',
-  devices: 'লগইন করা ডিভাইস',
   support: 'সাপোর্ট',
+  about: 'আমাদের সম্পর্কে',
   tickets: 'সাপোর্ট টিকেট',
 } as const;
 

@@ -6,7 +6,8 @@ import type { ResultKeyParam } from './app_page_route';
 /** Every route of the root stack and its parameters. */
 export type RootRoutes = {
   PlainFrame: { title: string } & ResultKeyParam;
-  Splash: ResultKeyParam | undefined;
+  /** `next`: on the web, the address the app was opened at, rebuilt once the session is known. */
+  Splash: ({ next?: string } & ResultKeyParam) | undefined;
   Auth: ResultKeyParam | undefined;
   Register: ResultKeyParam | undefined;
   Shell: ResultKeyParam | undefined;
@@ -20,6 +21,11 @@ export type RootRoutes = {
   CreateCampaign: ResultKeyParam | undefined;
   Campaigns: ResultKeyParam | undefined;
   CampaignDetails: { campaign: CampaignModel } & ResultKeyParam;
+  Devices: ResultKeyParam | undefined;
+  Schedule: ResultKeyParam | undefined;
+  Profile: ResultKeyParam | undefined;
+  EditProfile: ResultKeyParam | undefined;
+  ChangePassword: ResultKeyParam | undefined;
   ComponentGallery: ResultKeyParam | undefined;
 };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { HttpClient } from '../api/api_client';
 import { AppScopeProvider, createAppScope } from '../app_scope';
 import { ApiUser } from '../data/account_models';
@@ -55,6 +56,13 @@ const tab = (name: string) => screen.getAllByRole('tab', { name }).at(-1)!;
 // Hidden tabs are out of the accessibility tree, which queries skip unless told otherwise.
 const frames = () => ['tab-dashboard', 'tab-contacts', 'tab-reports'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }));
 const drawer = () => screen.queryByTestId('profile-menu-drawer');
+/** The nearest element around `node` (or itself) that `is`. */
+function ancestor(node: ReactTestInstance, is: (n: ReactTestInstance) => boolean): ReactTestInstance | null {
+  let at: ReactTestInstance | null = node;
+  while (at && !is(at)) at = at.parent;
+  return at;
+}
+const panelOf = (frame: ReactTestInstance) => ancestor(frame, (n) => n.props.role === 'tabpanel')!;
 /** Lets the drawer's slide (under 300 ms) run to its end. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
@@ -115,6 +123,31 @@ describe('tabs and the bottom bar', () => {
     frames().forEach((frame, i) => expect(frame).toBe(built[i]));
   });
 
+  it('has the three tabs in its tab list, and More, which is no tab, outside it', async () => {
+    await renderShell();
+    const list = (node: ReactTestInstance) => ancestor(node, (n) => n.props.accessibilityRole === 'tablist' || n.props.role === 'tablist');
+    const bar = list(tab('হোম'));
+    expect([list(tab('কন্টাক্ট')), list(tab('রিপোর্ট'))]).toEqual([bar, bar]);
+    expect(list(screen.getByRole('button', { name: 'আরও' }))).toBeNull();
+  });
+
+  it('on the web, names each tab\'s panel and moves between the tabs with the arrow keys', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderShell();
+    const panels = frames().map(panelOf);
+    const tabs = ['হোম', 'কন্টাক্ট', 'রিপোর্ট'].map(tab);
+    tabs.forEach((t, i) => {
+      expect(t.props['aria-controls']).toBe(panels[i].props.nativeID);
+      expect(panels[i].props['aria-labelledby']).toBe(t.props.nativeID);
+      expect(panels[i].props.role).toBe('tabpanel');
+    });
+    // Only the selected tab is a Tab stop; Space selects the focused one.
+    expect(tabs.map((t) => t.props.tabIndex)).toEqual([0, -1, -1]);
+    act(() => tabs[2].props.onKeyDown({ key: ' ', preventDefault: () => undefined }));
+    expect(tab('রিপোর্ট')).toBeSelected();
+    expect(['হোম', 'কন্টাক্ট', 'রিপোর্ট'].map((name) => tab(name).props.tabIndex)).toEqual([-1, -1, 0]);
+  });
+
   it('More opens the drawer and the bar keeps the previous tab selected', async () => {
     await renderShell();
     fireEvent.press(tab('কন্টাক্ট'));
@@ -139,9 +172,8 @@ describe('tabs and the bottom bar', () => {
     );
     const home = within(screen.getByTestId('tab-dashboard'));
     expect(events).toContain('GET /notifications/unread-count');
-    expect(home.getByTestId('notification-bell-badge')).toBeTruthy();
-    expect(home.getByText('4')).toBeTruthy();
-    fireEvent.press(home.getByTestId('notification-bell'));
+    expect(home.getByText('4', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(home.getByRole('button', { name: 'নোটিফিকেশন, অপঠিত: ৪' }));
     expect(push).toHaveBeenLastCalledWith('Notifications', undefined);
   });
 });
@@ -196,7 +228,10 @@ describe('the drawer', () => {
     ['SMS পাঠান', ['SendSms', undefined]],
     ['ক্যাম্পেইনসমূহ', ['Campaigns', undefined]],
     ['কন্টাক্ট', ['Contacts', undefined]],
-    ['সেটিংস', ['PlainFrame', { title: 'প্রোফাইল' }]],
+    ['প্রোফাইল', ['Profile', undefined]],
+    ['সেটিংস', ['Profile', undefined]],
+    ['লগইন করা ডিভাইস', ['Devices', undefined]],
+    ['শিডিউল করা মেসেজ', ['Schedule', undefined]],
     ['টেমপ্লেট', ['Templates', { pickMode: false }]],
     ['Sender ID', ['SenderIds', undefined]],
   ])('"%s" closes it and then pushes %j, leaving the tab alone', async (entry, call) => {

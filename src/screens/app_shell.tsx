@@ -6,6 +6,7 @@ import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText } from '../components/app_text';
 import { GradientFill } from '../components/gradient_fill';
 import { NotificationBell } from '../components/notification_bell';
+import { type RovingTabs, type TabProps, useRovingTabs } from '../hooks/use_roving_tabs';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { pendingTitle } from '../navigation/pending_screens';
@@ -17,7 +18,7 @@ import { ContactsScreen } from './contacts_screen';
 import { PlainFrame } from './plain_frame_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
 
-/** The bottom item that opens the drawer instead of a tab. */
+/** The bottom item that opens the drawer instead of a tab; the items before it are the tabs. */
 const moreItem = 3;
 
 /**
@@ -30,6 +31,7 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const tabList = useRovingTabs({ count: moreItem, selected: index, onSelect: setIndex, panels: true });
 
   const _onNavTap = (i: number) => {
     if (i === moreItem) openDrawer();
@@ -61,6 +63,7 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
           return (
             <View
               key={i}
+              {...tabList.panel(i)}
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -70,7 +73,7 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
           );
         })}
       </View>
-      <AppBottomNav index={index} onTap={_onNavTap} onSend={_openSend} />
+      <AppBottomNav index={index} tabs={tabList} onTap={_onNavTap} onSend={_openSend} />
       <ProfileMenuDrawer open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
@@ -86,16 +89,25 @@ const _items: readonly { text: string; icon: AppIconName }[] = [
 export interface AppBottomNavProps {
   /** The selected tab. */
   index: number;
+  /** The shell's tab list, whose panels the tabs show. */
+  tabs: RovingTabs;
   onTap: (i: number) => void;
   onSend: () => void;
 }
 
-/** Home, Contacts, the send button's gap, Reports, More. */
-export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
+/** Home, Contacts, the send button's gap, Reports, More; More opens the drawer and is no tab. */
+export function AppBottomNav({ index, tabs, onTap, onSend }: AppBottomNavProps) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const item = (i: number) => (
-    <NavItem key={i} text={tr(_items[i].text)} icon={_items[i].icon} selected={i === index && i !== moreItem} tab={i !== moreItem} onPress={() => onTap(i)} />
+    <NavItem
+      key={i}
+      text={tr(_items[i].text)}
+      icon={_items[i].icon}
+      selected={i === index && i !== moreItem}
+      tab={i === moreItem ? undefined : tabs.tab(i)}
+      onPress={() => onTap(i)}
+    />
   );
   return (
     // Tall enough to hold the raised button, so all of it takes touches (Android cuts touches at the
@@ -103,20 +115,22 @@ export function AppBottomNav({ index, onTap, onSend }: AppBottomNavProps) {
     <View style={styles.nav}>
       <View
         style={[styles.bar, barShadow, { height: barHeight + insets.bottom, paddingBottom: insets.bottom, backgroundColor: colors.surface }]}
-        accessibilityRole="tablist"
       >
-        {item(0)}
-        {item(1)}
-        <View style={styles.gap} />
-        {item(2)}
-        {item(3)}
+        <View style={styles.tabList} accessibilityRole="tablist">
+          {item(0)}
+          {item(1)}
+          <View style={styles.gap} />
+          {item(2)}
+        </View>
+        {item(moreItem)}
       </View>
       <_SendFab onPress={onSend} />
     </View>
   );
 }
 
-function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab: boolean; onPress: () => void }) {
+/** An item of the bar: a tab when given its tab props, otherwise a button. */
+function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab?: TabProps; onPress: () => void }) {
   const colors = usePalette();
   const color = selected ? colors.primary : colors.textTertiary;
   return (
@@ -124,8 +138,7 @@ function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: A
       onPress={onPress}
       style={styles.item}
       borderless
-      accessibilityRole={tab ? 'tab' : 'button'}
-      accessibilityState={tab ? { selected } : undefined}
+      {...(tab ?? { accessibilityRole: 'button' })}
       accessibilityLabel={text}
     >
       <View style={styles.itemContent}>
@@ -188,6 +201,8 @@ const styles = StyleSheet.create({
   hidden: hiddenTab,
   nav: { marginTop: -fabRise, paddingTop: fabRise, pointerEvents: 'box-none' },
   bar: { flexDirection: 'row', alignItems: 'stretch' },
+  // The three tabs and the gap take what four equal items and the gap took, More the fourth share.
+  tabList: { flexGrow: 3, flexShrink: 0, flexBasis: sendGap, flexDirection: 'row', alignItems: 'stretch' },
   gap: { width: sendGap },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },

@@ -1,5 +1,5 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatched } from '../app_scope';
@@ -12,6 +12,7 @@ import { AppTextField, type AppTextFieldProps, InputFilters } from '../component
 import { SectionCard } from '../components/section_card';
 import { touchTarget } from '../theme/touch_target';
 import { useKeyboardInset } from '../hooks/use_keyboard_inset';
+import { useLinkKeys } from '../hooks/use_press_keys';
 import { tr } from '../l10n/app_locale';
 import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
@@ -53,6 +54,7 @@ export function AuthPage({ children, testID }: { children: ReactNode; testID?: s
     [top],
   );
 
+  const margin = useIsNarrow() ? 8 : 20;
   return (
     <View style={styles.page} testID={testID}>
       <AuthBackground />
@@ -64,8 +66,8 @@ export function AuthPage({ children, testID }: { children: ReactNode; testID?: s
           {
             paddingTop: top,
             paddingBottom: Math.max(insets.bottom, keyboard) + 24,
-            paddingLeft: insets.left + 20,
-            paddingRight: insets.right + 20,
+            paddingLeft: insets.left + margin,
+            paddingRight: insets.right + margin,
           },
         ]}
         keyboardShouldPersistTaps="handled"
@@ -110,6 +112,8 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
   const settings = useWatched(SettingsController);
   const colors = usePalette();
   const english = settings.locale === 'en';
+  // The chip names the language in force, in its own script; its spoken name holds that text too.
+  const chipText = english ? 'ENG' : 'বাং';
   return (
     <View style={styles.topBar}>
       {/* Each control is drawn smaller than the fingertip-sized box that takes its touches. */}
@@ -117,7 +121,7 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tr('পেছনে যান')}
           style={styles.target}
           testID="auth-back"
         >
@@ -130,15 +134,14 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
       <Pressable
         onPress={() => void settings.setLocale(english ? 'bn' : 'en')}
         accessibilityRole="button"
-        accessibilityLabel={tr('ভাষা')}
+        accessibilityLabel={`${tr('ভাষা')}: ${chipText}`}
         style={styles.target}
         testID="auth-language"
       >
         <View style={[styles.chip, styles.glass]}>
           <AppIcon name="language" size={16} color={colors.white} />
-          {/* The chip names the language in force, in its own script. */}
           <AppText variant="detail" weight="bold" tone="white">
-            {english ? 'ENG' : 'বাং'}
+            {chipText}
           </AppText>
           <AppIcon name="keyboard-arrow-down" size={16} color={colors.white} />
         </View>
@@ -168,10 +171,15 @@ export function AuthBrandBlock() {
   );
 }
 
+/** A window as narrow as a phone at twice the text zoom: the margins give their room to the fields. */
+function useIsNarrow(): boolean {
+  return useWindowDimensions().width < 280;
+}
+
 /** The raised card holding the form. */
 export function AuthCard({ children }: { children: ReactNode }) {
   return (
-    <SectionCard padding={22} style={styles.card} testID="auth-card">
+    <SectionCard padding={useIsNarrow() ? 12 : 22} style={styles.card} testID="auth-card">
       {children}
     </SectionCard>
   );
@@ -181,7 +189,7 @@ export function AuthCard({ children }: { children: ReactNode }) {
 export function AuthHeader({ action, subtitle }: { action: string; subtitle: string }) {
   return (
     <View style={styles.header}>
-      <AppText variant="display" style={styles.title} accessibilityRole="header">
+      <AppText variant="display" style={styles.title} headingLevel={1}>
         <AppText tone="brand">Pelora</AppText>
         {action}
       </AppText>
@@ -233,7 +241,7 @@ export function AuthField({
       <AppText variant="body" weight="bold" style={styles.label}>
         {label}
       </AppText>
-      <AppTextField {...(pin ? _pinField : null)} {...field} badgeIcon />
+      <AppTextField {...(pin ? _pinField : null)} {...field} label={label} badgeIcon />
     </>
   );
 }
@@ -261,10 +269,12 @@ export function AuthLink({
   align?: 'center' | 'right';
   testID?: string;
 }) {
+  const keys = useLinkKeys(onPress);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
+      {...keys}
       style={[styles.link, align === 'right' ? styles.right : styles.center]}
       testID={testID}
     >
@@ -305,7 +315,7 @@ export function AuthOutlinedButton({
       disabled={disabled}
       loading={busy}
       icon={busy ? undefined : ({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-      textColor={colors.primary}
+      textColor={colors.brandText}
       style={[
         styles.outlined,
         {
@@ -340,7 +350,7 @@ export function AuthTextButton({
       mode="text"
       onPress={onPress}
       disabled={disabled}
-      textColor={colors.primary}
+      textColor={colors.brandText}
       labelStyle={styles.textButtonLabel}
       style={styles.center}
       contentStyle={touchTarget}

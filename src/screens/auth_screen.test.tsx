@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { appConfig } from '../config';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { AuthScreen } from './auth_screen';
 import { signedIn } from './testing/account_json';
+import { refusalOf } from './testing/refused_field';
 import { type Reply, fakeServiceWorld, refused, renderInScope, untranslated, watchNavigation } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -52,15 +54,32 @@ describe('AuthScreen, sign-in with the form', () => {
   });
 
   it.each([
-    { name: 'an empty login', login: '', pin: '1234', error: 'ইউজার আইডি অথবা মোবাইল নম্বর দিন' },
-    { name: 'a login of blanks only', login: '   ', pin: '1234', error: 'ইউজার আইডি অথবা মোবাইল নম্বর দিন' },
-    { name: 'an empty PIN', login: 'M00162', pin: '', error: 'পাসওয়ার্ড দিন' },
-  ])('refuses $name before sending anything', async ({ login, pin, error }) => {
+    { name: 'an empty login', login: '', pin: '1234', error: 'ইউজার আইডি অথবা মোবাইল নম্বর দিন', refused: 'auth-login' },
+    { name: 'a login of blanks only', login: '   ', pin: '1234', error: 'ইউজার আইডি অথবা মোবাইল নম্বর দিন', refused: 'auth-login' },
+    { name: 'an empty PIN', login: 'M00162', pin: '', error: 'পাসওয়ার্ড দিন', refused: 'auth-pin' },
+  ])('refuses $name before sending anything, its field described by the message', async ({ login, pin, error, refused }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     const world = await fakeServiceWorld();
     await open(world);
     signInWithForm(login, pin);
     expect(await screen.findByText(error)).toBeTruthy();
     expect(world.gateway.sent).toEqual([]);
+    expect({ login: refusalOf('auth-login'), pin: refusalOf('auth-pin') }).toEqual({
+      login: refused === 'auth-login' ? error : null,
+      pin: refused === 'auth-pin' ? error : null,
+    });
+  });
+
+  it('marks no field for a refusal of the service, and none stays marked from before', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const world = await fakeServiceWorld({ biometricsEnrolled: false });
+    world.gateway.on('POST /auth/login', refused(401, 'ইউজার আইডি বা পিন ভুল'));
+    await open(world);
+    signInWithForm('M00162', '');
+    expect(refusalOf('auth-pin')).toBe('পাসওয়ার্ড দিন');
+    signInWithForm(null, '1234');
+    expect(await screen.findByText('ইউজার আইডি বা পিন ভুল')).toBeTruthy();
+    expect([refusalOf('auth-login'), refusalOf('auth-pin')]).toEqual([null, null]);
   });
 
   it.each([
@@ -300,7 +319,7 @@ describe('AuthScreen, the remembered login', () => {
     await open(world);
     expect(loginField().props.value).toBe('M00162');
     expect(loginField().props.readOnly).toBe(true);
-    expect(screen.getByTestId('text-field-lock')).toBeTruthy();
+    expect(screen.getByTestId('text-field-lock', { includeHiddenElements: true })).toBeTruthy();
     expect(fingerprintButton()).toBeNull();
 
     fireEvent.changeText(pinField(), '1234');
@@ -354,6 +373,24 @@ describe('AuthScreen, links and the top bar', () => {
     expect(nav.push).toHaveBeenCalledWith('Register', undefined);
   });
 
+  it.each([
+    { link: 'auth-register', key: 'Enter' },
+    { link: 'auth-forgot-pin', key: ' ' },
+  ])('on the web, $link opens from the keyboard with "$key"', async ({ link, key }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const nav = watchNavigation();
+    const opener = await open(await fakeServiceWorld());
+    const preventDefault = jest.fn();
+    act(() => screen.getByTestId(link).props.onKeyDown({ key, preventDefault }));
+    await act(async () => undefined);
+    expect({ pushed: nav.push.mock.calls, opened: opener.opened }).toEqual(
+      link === 'auth-register'
+        ? { pushed: [['Register', undefined]], opened: [] }
+        : { pushed: [], opened: [`${appConfig.serviceOrigin}/forgot-password`] },
+    );
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it.each([false, true])('shows the back arrow only with a route beneath (%s)', async (routeBeneath) => {
     const nav = watchNavigation({ routeBeneath });
     await open(await fakeServiceWorld());
@@ -369,9 +406,12 @@ describe('AuthScreen, links and the top bar', () => {
     await open(world);
     const chip = () => screen.getByTestId('auth-language');
     expect(screen.getByText('বাং')).toBeTruthy();
+    // Its spoken name holds the text it shows.
+    expect(chip().props.accessibilityLabel).toBe('ভাষা: বাং');
 
     fireEvent.press(chip());
     expect(await screen.findByText('ENG')).toBeTruthy();
+    expect(chip().props.accessibilityLabel).toMatch(/: ENG$/);
     expect(world.settings.locale).toBe('en');
     await waitFor(() => expect(world.preferences.entries.get('pelora_locale')).toBe('en'));
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/api_client';
 import { useAppObject, useServices, useWatched } from '../app_scope';
@@ -57,6 +57,9 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
   const error = useFormError();
+  // The field the error line is about, while it is about one; the line's id links the two.
+  const [refused, setRefused] = useState<'login' | 'pin' | null>(null);
+  const errorId = useId();
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [rememberedLogin, setRememberedLogin] = useState<string | null>(null);
   const [backable] = useState(canGoBack);
@@ -79,21 +82,21 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
   function _login() {
     if (running.current) return;
     const name = login.trim();
-    if (name === '') {
-      error.show(tr('ইউজার আইডি অথবা মোবাইল নম্বর দিন'));
-      return;
-    }
+    if (name === '') return _refuse('login', tr('ইউজার আইডি অথবা মোবাইল নম্বর দিন'));
     // The PIN goes as typed: blanks are part of it.
-    if (pin === '') {
-      error.show(tr('পাসওয়ার্ড দিন'));
-      return;
-    }
+    if (pin === '') return _refuse('pin', tr('পাসওয়ার্ড দিন'));
     void _runLogin(name, pin, true);
+  }
+
+  function _refuse(field: 'login' | 'pin', message: string) {
+    setRefused(field);
+    error.show(message);
   }
 
   async function _runLogin(name: string, password: string, offer: boolean) {
     if (running.current) return;
     running.current = true;
+    setRefused(null);
     error.clear();
     setBusy(true);
     const result = await auth.login(name, password);
@@ -173,7 +176,9 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
       <AuthBrandBlock />
       <AuthCard>
         <AuthHeader action={tr('-এ লগইন করুন')} subtitle={tr('আপনার অ্যাকাউন্ট দিয়ে নিরাপদে প্রবেশ করুন')} />
-        <AuthErrorBanner message={error.message} attempt={error.attempt} testID="auth-error-banner" />
+        <View nativeID={errorId}>
+          <AuthErrorBanner message={error.message} attempt={error.attempt} testID="auth-error-banner" />
+        </View>
         <AuthField
           label={tr('মোবাইল নাম্বার / অ্যাকাউন্ট নম্বর')}
           value={login}
@@ -181,6 +186,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
           hint={tr('ইউজার আইডি বা মোবাইল নম্বর')}
           icon="phone-iphone"
           readOnly={rememberedLogin !== null}
+          errorMessageId={refused === 'login' ? errorId : null}
           autoCapitalize="none"
           autoComplete="username"
           testID="auth-login"
@@ -191,6 +197,7 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
           onChangeText={setPin}
           hint={tr('আপনার পিন লিখুন')}
           pin
+          errorMessageId={refused === 'pin' ? errorId : null}
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={_login}

@@ -50,10 +50,10 @@ describe('CampaignsListScreen rows', () => {
   });
 
   it.each([
-    { status: 'Approved', text: 'সম্পন্ন', color: '#16A34A' },
-    { status: 'pending', text: 'পেন্ডিং', color: '#F59E0B' },
-    { status: 'FAILED', text: 'বাতিল', color: '#EF4444' },
-    { status: 'queued', text: 'queued', color: '#6B7280' },
+    { status: 'Approved', text: 'সম্পন্ন', color: '#11793A' },
+    { status: 'pending', text: 'পেন্ডিং', color: '#935E06' },
+    { status: 'FAILED', text: 'বাতিল', color: '#C62828' },
+    { status: 'queued', text: 'queued', color: '#636A78' },
   ])('shows the status $status as "$text" in its tone', async ({ status, text, color }) => {
     await open(campaignsPage([campaignJson(7, { status })]));
     expect(row(7).getByText(text)).toHaveStyle({ color });

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAvatar } from '../components/app_avatar';
-import { type CloseSheet, SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { type CloseSheet, SheetErrorText, SheetTitle, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppText } from '../components/app_text';
 import { AppImages } from '../theme/app_images';
 import { AppLogo, _FallbackMark } from '../components/app_logo';
@@ -230,9 +230,9 @@ function GallerySheet({ close }: { close: CloseSheet<string> }) {
   };
   return (
     <View style={styles.sheet}>
-      <AppText variant="title" style={styles.sheetTitle}>
+      <SheetTitle variant="title" style={styles.sheetTitle}>
         নতুন গ্রুপ
-      </AppText>
+      </SheetTitle>
       <SheetErrorText message={error} />
       <AppTextField value={name} onChangeText={setName} hint="গ্রুপের নাম" icon="group" badgeIcon autoFocus returnKeyType="done" onSubmitEditing={save} />
       <GradientButton label="সংরক্ষণ করুন" action={save} leadingIcon="save" expand />

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import type { ContactsApi } from '../api/contacts_api';
-import { type CloseSheet, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { type CloseSheet, SheetTitle, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText } from '../components/app_text';
 import { showConfirmDialog } from '../components/confirm_dialog';
@@ -106,9 +106,9 @@ function ContactsFileHint({ close }: { close: CloseSheet<boolean> }) {
   return (
     <View style={styles.hint} testID="contacts-file-hint">
       <IconBadge icon="upload-file" color={colors.primary} size={52} />
-      <AppText variant="title" style={styles.hintTitle} accessibilityRole="header">
+      <SheetTitle variant="title" style={styles.hintTitle}>
         {tr('ফাইল থেকে কন্টাক্ট আমদানি')}
-      </AppText>
+      </SheetTitle>
       <AppText variant="bodyLarge" style={styles.hintText}>
         {tr('ফোন বা অ্যাড্রেস বুক থেকে এক্সপোর্ট করা vCard (.vcf) বা CSV ফাইল বাছাই করুন।')}
       </AppText>
@@ -236,7 +236,7 @@ function ImportReportView({
         ) : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onClose} disabled={!visible} textColor={colors.primary} labelStyle={styles.button}>
+        <Button mode="text" onPress={onClose} disabled={!visible} textColor={colors.brandText} labelStyle={styles.button}>
           {tr('ঠিক আছে')}
         </Button>
       </View>

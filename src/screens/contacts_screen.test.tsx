@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import { fabRise } from '../theme/shell_geometry';
@@ -222,6 +222,143 @@ describe('ContactsScreen, selection', () => {
     // Out of selection mode a tap opens the sheet again instead of marking.
     fireEvent.press(screen.getByText('Customer 1'));
     await until(() => shows('কন্টাক্ট এডিট করুন'), 'the edit sheet');
+  });
+});
+
+/** The touchable of a contact's row: the control that screen readers and the keyboard are on. */
+const rowControl = (id: number) => within(screen.getByTestId(`contact-row-${id}`)).getByRole(/button|checkbox/);
+/** The checked state of every row that is a checkbox, by contact id. */
+function checkedRows(...ids: number[]): (boolean | undefined)[] {
+  return ids.map((id) => {
+    const control = rowControl(id);
+    expect(control.props.accessibilityRole).toBe('checkbox');
+    return control.props.accessibilityState?.checked;
+  });
+}
+
+describe('ContactsScreen, selection without a long press', () => {
+  async function openTwo(world?: World) {
+    const shown = world ?? (await fakeServiceWorld(emptyAddressBook));
+    shown.gateway.on('GET /contacts', contactsPage(contactRange(1, 2)));
+    await openScreen(shown);
+    return shown;
+  }
+
+  it.each([
+    {
+      way: 'the screen reader action',
+      start: () => {
+        expect(rowControl(2).props.accessibilityActions).toEqual([{ name: 'select', label: 'নির্বাচন করুন' }]);
+        fireEvent(rowControl(2), 'accessibilityAction', { nativeEvent: { actionName: 'select' } });
+      },
+    },
+    {
+      way: 'the web\'s context-menu key',
+      web: true,
+      start: () => {
+        const preventDefault = jest.fn();
+        act(() => rowControl(2).props.onContextMenu({ preventDefault }));
+        // The browser's own menu stays shut.
+        expect(preventDefault).toHaveBeenCalled();
+      },
+    },
+  ])('$way starts selection with that contact marked, as a long press does', async ({ start, web }) => {
+    if (web) jest.replaceProperty(Platform, 'OS', 'web');
+    await openTwo();
+    start();
+    expect(selectedTitle()).toBe('১ জন নির্বাচিত');
+    expect(checkedRows(1, 2)).toEqual([false, true]);
+    // While selecting, the rows toggle by their tap and offer no action to start.
+    expect(rowControl(1).props.accessibilityActions).toBeUndefined();
+  });
+
+  it('the app bar\'s select button begins selection with nothing marked; the rows are checkboxes to tick', async () => {
+    await openTwo();
+    fireEvent.press(screen.getByRole('button', { name: 'নির্বাচন করুন' }));
+    expect(selectedTitle()).toBe('০ জন নির্বাচিত');
+    expect(checkedRows(1, 2)).toEqual([false, false]);
+    expect(screen.getByLabelText('মুছুন')).toBeDisabled();
+
+    fireEvent.press(rowControl(1));
+    expect(checkedRows(1, 2)).toEqual([true, false]);
+    expect(screen.getByLabelText('মুছুন')).not.toBeDisabled();
+    fireEvent.press(screen.getByLabelText('বাতিল'));
+    expect(selectedTitle()).toBeNull();
+    expect(rowControl(1).props.accessibilityRole).toBe('button');
+  });
+
+  it('offers the select button on the contacts tab only', async () => {
+    await openTwo();
+    await openGroupsTab();
+    expect(screen.queryByRole('button', { name: 'নির্বাচন করুন' })).toBeNull();
+  });
+
+  it('on the web, Space ticks a row, as Enter does through the press', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await openTwo();
+    fireEvent.press(screen.getByRole('button', { name: 'নির্বাচন করুন' }));
+    act(() => rowControl(2).props.onKeyDown({ key: ' ', preventDefault: () => undefined }));
+    expect(checkedRows(1, 2)).toEqual([false, true]);
+  });
+});
+
+/** The nearest element around `node`, itself included, that `is`; null when none. */
+function around(node: ReactTestInstance, is: (n: ReactTestInstance) => boolean): ReactTestInstance | null {
+  let at: ReactTestInstance | null = node;
+  while (at && !is(at)) at = at.parent;
+  return at;
+}
+const roleOf = (n: ReactTestInstance): unknown => n.props.role ?? n.props.accessibilityRole;
+
+describe('ContactsScreen, its structure for screen readers', () => {
+  it('keeps the group row\'s menu button beside the row\'s own button, not inside it', async () => {
+    const world = await fakeServiceWorld(emptyAddressBook);
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
+    await openScreen(world);
+    await openGroupsTab();
+    const menuButton = screen.getByTestId('group-row-menu-4');
+    // No element a screen reader stops at (a host view that is accessible) holds the button.
+    expect(around(menuButton.parent!, (n) => typeof n.type === 'string' && n.props.accessible === true)).toBeNull();
+    // The row still opens the group with its own tap.
+    fireEvent.press(within(screen.getByTestId('group-row-4')).getByRole('button', { name: /Wholesale/ }));
+    expect(screen.getByTestId('contacts-filter-chip')).toBeTruthy();
+  });
+
+  it('says whether the group menu is open, and holds its items in a menu', async () => {
+    const world = await fakeServiceWorld(emptyAddressBook);
+    world.gateway.on('GET /groups', groupsPage([groupJson(4)]));
+    await openScreen(world);
+    await openGroupsTab();
+    const expanded = () => screen.getByTestId('group-row-menu-4').props.accessibilityState?.expanded;
+    expect(expanded()).toBe(false);
+    fireEvent.press(screen.getByTestId('group-row-menu-4'));
+    const item = await screen.findByRole('menuitem', { name: 'এডিট করুন' }, { timeout: 4000 });
+    expect(around(item, (n) => roleOf(n) === 'menu')).not.toBeNull();
+    expect(expanded()).toBe(true);
+  });
+
+  it('keeps the filter chip out of the tab list', async () => {
+    const world = await fakeServiceWorld(emptyAddressBook);
+    world.gateway.on('GET /groups', groupsPage([groupJson(4, { name: 'Wholesale' })]));
+    await openScreen(world);
+    await openGroupsTab();
+    fireEvent.press(screen.getByText('Wholesale'));
+    await until(() => screen.queryByTestId('contacts-filter-chip') !== null, 'the filter');
+    const list = (n: ReactTestInstance) => around(n, (m) => roleOf(m) === 'tablist');
+    expect(list(screen.getByTestId('contacts-tab-groups'))).not.toBeNull();
+    expect(list(screen.getByTestId('contacts-filter-remove'))).toBeNull();
+  });
+
+  it('on the web, ties each tab to its panel, the groups panel too before the groups first load', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await openScreen(await fakeServiceWorld(emptyAddressBook));
+    const tabs = ['contacts-tab-contacts', 'contacts-tab-groups'].map((id) => screen.getByTestId(id));
+    const panels = tabs.map((t) => screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props.nativeID === t.props['aria-controls']));
+    panels.forEach((panel, i) => {
+      expect(panel.props.role).toBe('tabpanel');
+      expect(panel.props['aria-labelledby']).toBe(tabs[i].props.nativeID);
+    });
+    expect(tabs.map((t) => t.props.tabIndex)).toEqual([0, -1]);
   });
 });
 

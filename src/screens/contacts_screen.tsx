@@ -1,5 +1,5 @@
-import { type RefObject, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContactModel } from '../api/contacts_api';
@@ -16,13 +16,14 @@ import { TightListGap } from '../components/list_gap';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { limitedWidth } from '../components/responsive_layout';
-import { SectionCard } from '../components/section_card';
+import { type CardAction, SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
-import { AppBarBack } from '../components/screen_app_bar';
+import { AppBarBack, FittedTitle } from '../components/screen_app_bar';
 import { iconButtonTarget, touchTarget } from '../theme/touch_target';
 import type { Pagination } from '../data/json';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
+import { type TabProps, useRovingTabs } from '../hooks/use_roving_tabs';
 import { bn, tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type Listenable, useListenable } from '../state/listenable';
@@ -30,7 +31,7 @@ import { fabRise } from '../theme/shell_geometry';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { weightStyle } from '../theme/type_scale';
 import { _importFromDevice } from './contacts_import';
-import { type BulkDeleteUi, ContactsScreenController } from './contacts_screen_controller';
+import { type BulkDeleteUi, ContactsScreenController, type ContactsTab } from './contacts_screen_controller';
 import { type AddContactWay, AddContactChoice, ContactSheet, GroupSheet } from './contacts_sheets';
 import { withThousands } from '../utils/number_format';
 
@@ -38,6 +39,9 @@ import { withThousands } from '../utils/number_format';
 function _count(n: number): string {
   return bn(withThousands(n));
 }
+
+/** The tabs in their order. */
+const _tabs: readonly ContactsTab[] = ['contacts', 'groups'];
 
 /** What the rows call; kept in a ref so the rows themselves need not be rebuilt for new closures. */
 interface RowActions {
@@ -69,6 +73,15 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
 
   useDisposalOnReplace(contacts);
   useDisposalOnReplace(groups);
+
+  const tabList = useRovingTabs({
+    count: _tabs.length,
+    selected: _tabs.indexOf(tab),
+    onSelect: (i) => controller.showTab(_tabs[i]),
+    panels: true,
+  });
+  const page = useRef<View>(null);
+  useFocusKeptOnSwap(page, selecting);
 
   // A progress dialog belongs to this screen: it does not outlive it, even while the work goes on.
   const progress = useRef<ProgressDialog | null>(null);
@@ -186,7 +199,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   const counted = controller.listInView;
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="contacts-screen">
+    <View ref={page} style={[styles.page, { backgroundColor: colors.background }]} testID="contacts-screen">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: tokens.appBar.background }}>
         {selecting ? (
           <>
@@ -198,7 +211,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
               testID="contacts-cancel-selecting"
             />
             <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={weightStyle('bold')} />
-            <Tooltip title={tr('যতগুলো দেখা যাচ্ছে সব')}>
+            <Tooltip key="mark-all" title={tr('যতগুলো দেখা যাচ্ছে সব')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
                 onPress={() => controller.markAllLoaded()}
@@ -207,7 +220,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
                 testID="contacts-mark-all"
               />
             </Tooltip>
-            <Tooltip title={tr('মুছুন')}>
+            <Tooltip key="delete" title={tr('মুছুন')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="delete-outline" size={size} color={colors.danger} />}
                 onPress={() => void controller.deleteMarked(bulkDeleteUi)}
@@ -222,12 +235,22 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
           <>
             {backable ? <AppBarBack testID="contacts-back" /> : null}
             <Appbar.Content
-              title={tr('কন্টাক্ট')}
-              color={tokens.appBar.text}
-              titleStyle={weightStyle('bold')}
+              title={<FittedTitle title={tr('কন্টাক্ট')} color={tokens.appBar.text} />}
               // As a tab there is no back arrow to keep the title off the edge.
               style={backable ? undefined : styles.titleInset}
             />
+            {/* The way into selection mode besides a long press on a row, for keyboards and screen readers. */}
+            {tab === 'contacts' ? (
+              <Tooltip key="select" title={tr('নির্বাচন করুন')}>
+                <Appbar.Action
+                  icon={({ size }) => <AppIcon name="checklist" size={size} color={tokens.appBar.text} />}
+                  onPress={() => controller.beginSelecting()}
+                  accessibilityLabel={tr('নির্বাচন করুন')}
+                  style={iconButtonTarget}
+                  testID="contacts-select"
+                />
+              </Tooltip>
+            ) : null}
           </>
         )}
       </Appbar.Header>
@@ -254,16 +277,18 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             testID="contacts-search-go"
           />
         </View>
-        <View style={styles.tabsRow} accessibilityRole="tablist">
-          <PillTab label={tr('কন্টাক্ট')} selected={tab === 'contacts'} onPress={() => controller.showTab('contacts')} testID="contacts-tab-contacts" />
-          <PillTab label={tr('গ্রুপ')} selected={tab === 'groups'} onPress={() => controller.showTab('groups')} testID="contacts-tab-groups" />
+        <View style={styles.tabsRow}>
+          <View style={styles.tabList} accessibilityRole="tablist">
+            <PillTab label={tr('কন্টাক্ট')} selected={tab === 'contacts'} tabProps={tabList.tab(0)} onPress={() => controller.showTab('contacts')} testID="contacts-tab-contacts" />
+            <PillTab label={tr('গ্রুপ')} selected={tab === 'groups'} tabProps={tabList.tab(1)} onPress={() => controller.showTab('groups')} testID="contacts-tab-groups" />
+          </View>
           {groupFilter ? <FilterChip name={groupFilter.name} onRemove={() => controller.setFilter(null)} /> : null}
         </View>
         {counted ? <CountStrip controller={counted} label={controller.countLabel} /> : <View style={styles.stripGap} />}
       </View>
 
       <View style={styles.lists}>
-        <View style={[styles.list, tab !== 'contacts' && styles.hidden]}>
+        <View {...tabList.panel(0)} style={[styles.list, tab !== 'contacts' && styles.hidden]}>
           <PaginatedListView
             controller={contacts}
             itemBuilder={contactRow}
@@ -276,8 +301,9 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             testID="contacts-list"
           />
         </View>
-        {groups ? (
-          <View style={[styles.list, tab !== 'groups' && styles.hidden]}>
+        {/* The panel is there from the start, so that its tab always names an element. */}
+        <View {...tabList.panel(1)} style={[styles.list, tab !== 'groups' && styles.hidden]}>
+          {groups ? (
             <PaginatedListView
               controller={groups}
               itemBuilder={groupRow}
@@ -289,8 +315,8 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
               loadOnScroll
               testID="groups-list"
             />
-          </View>
-        ) : null}
+          ) : null}
+        </View>
       </View>
 
       <View style={[styles.bottom, { paddingBottom: 12 + bottomRoom, borderTopColor: colors.divider }]} testID="contacts-bottom">
@@ -325,10 +351,41 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
 const _contactKey = (c: ContactModel) => c.id;
 const _groupKey = (g: GroupModel) => g.id;
 
-function PillTab({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+/**
+ * On the web, when selection mode starts or ends from the app bar, the button that was pressed
+ * makes way for others and the browser drops the focus on the page: it goes to the button in the
+ * select button's place instead (select-all while selecting). Focus still on a row (a long press,
+ * the last mark removed) stays there.
+ */
+function useFocusKeptOnSwap(page: RefObject<View | null>, selecting: boolean) {
+  const was = useRef(selecting);
+  useEffect(() => {
+    if (was.current === selecting) return;
+    was.current = selecting;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const root = page.current as unknown as HTMLElement | null;
+    const next = selecting ? 'contacts-mark-all' : 'contacts-select';
+    root?.querySelector<HTMLElement>(`[data-testid="${next}"]`)?.focus();
+  }, [page, selecting]);
+}
+
+function PillTab({
+  label,
+  selected,
+  tabProps,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  tabProps: TabProps;
+  onPress: () => void;
+  testID: string;
+}) {
   const colors = usePalette();
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
+    <Pressable onPress={onPress} {...tabProps} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
       <View style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <AppText variant="callout" weight="bold" tone={selected ? 'white' : 'secondary'}>
           {label}
@@ -393,16 +450,21 @@ const ContactRow = memo(function ContactRow({
   const colors = usePalette();
   const title = contact.name ? contact.name : contact.number;
   const subtitle = contact.group ? `${contact.number} · ${contact.group}` : contact.number;
+  const hold = () => actions.current.holdContact(contact);
+  // What the long press does, for screen readers and the web's context-menu key.
+  const select: readonly CardAction[] = [{ name: 'select', label: tr('নির্বাচন করুন'), key: 'ContextMenu', run: hold }];
   return (
     <SectionCard
       onPress={() => actions.current.tapContact(contact)}
-      onLongPress={selecting ? undefined : () => actions.current.holdContact(contact)}
+      onLongPress={selecting ? undefined : hold}
+      actions={selecting ? undefined : select}
+      checked={selecting ? marked : undefined}
       // Every row carries the border while selecting, so a mark only colours it and moves nothing.
       border={selecting ? { color: marked ? colors.primary : 'transparent', width: 1.5 } : undefined}
       padding={12}
       testID={`contact-row-${contact.id}`}
     >
-      <View style={styles.row} accessibilityState={selecting ? { checked: marked } : undefined}>
+      <View style={styles.row}>
         {!selecting ? (
           <IconBadge icon="person" color={colors.primary} size={40} circle />
         ) : marked ? (
@@ -432,6 +494,7 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
   // A closed menu, once mounted, hands the focus to its anchor on the web, which would scroll the
   // list to its last row: each row's menu comes only with its first opening.
   const [menuUsed, setMenuUsed] = useState(false);
+  const menuId = useId();
   const anchor = (
     <IconButton
       icon={({ size }) => <AppIcon name="more-vert" size={size} color={colors.textSecondary} />}
@@ -440,13 +503,33 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
         setMenu(true);
       }}
       accessibilityLabel={tr('এডিট করুন')}
+      aria-expanded={menu}
+      {...menuButtonProps(menu ? menuId : null)}
       style={iconButtonTarget}
       testID={`group-row-menu-${group.id}`}
     />
   );
+  // The menu button sits beside the row's own touch surface, not inside it.
+  const menuPiece = menuUsed ? (
+    <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={anchor} overlayAccessibilityLabel={tr('মেনু বন্ধ করুন')}>
+      <View role="menu" {...webOnly({ nativeID: menuId })}>
+        <Menu.Item
+          leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
+          title={tr('এডিট করুন')}
+          titleStyle={weightStyle('semibold')}
+          onPress={() => {
+            setMenu(false);
+            actions.current.editGroup(group);
+          }}
+        />
+      </View>
+    </Menu>
+  ) : (
+    anchor
+  );
   return (
-    <SectionCard onPress={() => actions.current.tapGroup(group)} padding={12} testID={`group-row-${group.id}`}>
-      <View style={styles.row}>
+    <SectionCard onPress={() => actions.current.tapGroup(group)} end={menuPiece} padding={12} testID={`group-row-${group.id}`}>
+      <View style={[styles.row, styles.beforeEnd]}>
         <IconBadge icon="folder" color={colors.warning} size={40} />
         <View style={styles.rowTexts}>
           <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
@@ -454,25 +537,20 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
           </AppText>
           <AppText variant="detail" tone="secondary">{`${_count(group.contactsCount)} জন`}</AppText>
         </View>
-        {menuUsed ? (
-          <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={anchor}>
-            <Menu.Item
-              leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
-              title={tr('এডিট করুন')}
-              titleStyle={weightStyle('semibold')}
-              onPress={() => {
-                setMenu(false);
-                actions.current.editGroup(group);
-              }}
-            />
-          </Menu>
-        ) : (
-          anchor
-        )}
       </View>
     </SectionCard>
   );
 });
+
+/** Props for the web alone, where React Native Web hands them to the element. */
+function webOnly(props: Record<string, unknown>): ViewProps {
+  return Platform.OS === 'web' ? (props as ViewProps) : {};
+}
+
+/** A button that opens a menu: says so, and names the open menu's element (web only). */
+function menuButtonProps(openMenuId: string | null): ViewProps {
+  return webOnly({ 'aria-haspopup': 'menu', ...(openMenuId ? { 'aria-controls': openMenuId } : null) });
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -482,6 +560,7 @@ const styles = StyleSheet.create({
   searchField: { flex: 1 },
   searchGo: { margin: 0, borderRadius: 14, width: 52, height: 52 },
   tabsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  tabList: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The pill keeps its look; the box around it is what a finger has to hit.
   pillTarget: { ...touchTarget, justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 9, borderWidth: 1, borderColor: 'transparent' },
@@ -496,6 +575,8 @@ const styles = StyleSheet.create({
   list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The row's gap before the menu button, which stands beside the row's touch surface.
+  beforeEnd: { marginRight: 12 },
   rowTexts: { flex: 1, gap: 2 },
   mark: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },

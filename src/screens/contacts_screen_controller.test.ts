@@ -132,23 +132,29 @@ describe('ContactsScreenController, the query and its lists', () => {
 });
 
 describe('ContactsScreenController, selection', () => {
-  type Step = ['hold' | 'toggle', number] | ['cancel'];
-  it.each<{ what: string; steps: Step[]; marked: number[] }>([
+  type Step = ['hold' | 'toggle', number] | ['cancel'] | ['begin'];
+  it.each<{ what: string; steps: Step[]; marked: number[]; selecting?: boolean }>([
     { what: 'a hold starts selection with that contact', steps: [['hold', 3]], marked: [3] },
     { what: 'a hold while selecting marks nothing', steps: [['hold', 3], ['hold', 5]], marked: [3] },
     { what: 'taps mark in the order they come', steps: [['hold', 3], ['toggle', 5], ['toggle', 1]], marked: [3, 5, 1] },
     { what: 'a tap unmarks a marked one', steps: [['hold', 3], ['toggle', 5], ['toggle', 3]], marked: [5] },
     { what: 'unmarking the only mark ends selection', steps: [['hold', 3], ['toggle', 3]], marked: [] },
     { what: 'cancel clears every mark', steps: [['hold', 3], ['toggle', 5], ['cancel']], marked: [] },
-  ])('$what', ({ steps, marked }) => {
+    { what: 'the app bar begins selection with nothing marked', steps: [['begin']], marked: [], selecting: true },
+    { what: 'begun from the app bar, taps mark', steps: [['begin'], ['toggle', 4], ['toggle', 2]], marked: [4, 2] },
+    { what: 'begun from the app bar, the last mark removed still ends it', steps: [['begin'], ['toggle', 4], ['toggle', 4]], marked: [] },
+    { what: 'begun from the app bar, cancel ends it', steps: [['begin'], ['cancel']], marked: [] },
+    { what: 'begun while selecting, the marks stay', steps: [['hold', 3], ['begin']], marked: [3] },
+  ])('$what', ({ steps, marked, selecting = marked.length > 0 }) => {
     const { screen, notified } = contactsScreen();
     for (const [step, id] of steps) {
       if (step === 'hold') screen.startSelecting(id);
       else if (step === 'toggle') screen.toggleMark(id);
+      else if (step === 'begin') screen.beginSelecting();
       else screen.cancelSelecting();
     }
     expect(screen.marked).toEqual(marked);
-    expect(screen.selecting).toBe(marked.length > 0);
+    expect(screen.selecting).toBe(selecting);
     expect(notified).toHaveBeenCalled();
   });
 

@@ -61,6 +61,8 @@ export class ContactsScreenController extends Listenable {
   // Made when the groups tab is first opened.
   private _groups: GroupList | null = null;
   private _marked: readonly number[] = [];
+  // Selection mode begun from the app bar, before the first mark.
+  private _beginning = false;
 
   constructor(
     private readonly contactsApi: ContactsApi,
@@ -107,9 +109,12 @@ export class ContactsScreenController extends Listenable {
     return this._marked;
   }
 
-  /** Selection mode lasts exactly as long as something is marked. */
+  /**
+   * Selection mode lasts as long as something is marked; begun from the app bar, it also holds
+   * while nothing is marked yet.
+   */
   get selecting(): boolean {
-    return this._marked.length > 0;
+    return this._marked.length > 0 || this._beginning;
   }
 
   showTab(tab: ContactsTab): void {
@@ -166,6 +171,13 @@ export class ContactsScreenController extends Listenable {
     this.setMarks([id]);
   }
 
+  /** The app bar's way into selection mode: nothing marked yet, the rows tap to mark. */
+  beginSelecting(): void {
+    if (this.selecting) return;
+    this._beginning = true;
+    this.notifyListeners();
+  }
+
   /** Marks or unmarks; the last mark removed ends selection mode. */
   toggleMark(id: number): void {
     const marked = this._marked;
@@ -220,6 +232,7 @@ export class ContactsScreenController extends Listenable {
 
   private setMarks(marked: readonly number[]): void {
     this._marked = marked;
+    this._beginning = false;
     this.notifyListeners();
   }
 }

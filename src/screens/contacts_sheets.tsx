@@ -5,7 +5,7 @@ import type { ContactModel, ContactsApi } from '../api/contacts_api';
 import type { GroupModel, GroupsApi } from '../api/groups_api';
 import type { ApiResult } from '../api/api_result';
 import type { CloseSheet } from '../components/app_bottom_sheet';
-import { SheetErrorText } from '../components/app_bottom_sheet';
+import { SheetErrorText, SheetTitle } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText } from '../components/app_text';
 import { AppTextField } from '../components/app_text_field';
@@ -13,7 +13,9 @@ import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
 import { touchTarget } from '../theme/touch_target';
+import { type FormErrorLine, useFormErrorLine } from '../hooks/use_form_error_line';
 import { useMounted } from '../hooks/use_mounted';
+import { useModalLayer } from '../hooks/use_modal_layer';
 import { tr } from '../l10n/app_locale';
 import { usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
@@ -44,9 +46,9 @@ export type AddContactWay = 'manual' | 'import';
 export function AddContactChoice({ close }: { close: CloseSheet<AddContactWay> }) {
   return (
     <View testID="add-contact-choice">
-      <AppText variant="titleLarge" style={styles.title}>
+      <SheetTitle variant="titleLarge" style={styles.title}>
         {tr('কীভাবে যোগ করতে চান?')}
-      </AppText>
+      </SheetTitle>
       <ChoiceRow
         icon="edit"
         title={tr('নিজে লিখে যোগ করুন')}
@@ -69,7 +71,7 @@ function ChoiceRow({ icon, title, subtitle, onPress }: { icon: AppIconName; titl
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it shows, title and subtitle.
       style={({ pressed }) => [styles.choice, { backgroundColor: pressed ? colors.inputFill : colors.background }]}
     >
       <IconBadge icon={icon} color={colors.primary} size={44} />
@@ -104,12 +106,12 @@ export interface ContactSheetProps {
  */
 function useSheetRequests(close: () => void) {
   const mounted = useMounted();
-  const [error, setError] = useState<string | null>(null);
+  const error = useFormErrorLine();
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   const save = async (request: () => Promise<ApiResult<void>>, onSaved: (message: string | null) => void) => {
-    setError(null);
+    error.clear();
     setSaving(true);
     const result = await request();
     if (mounted.current) setSaving(false);
@@ -117,7 +119,7 @@ function useSheetRequests(close: () => void) {
       close();
       onSaved(result.message);
     } else if (mounted.current) {
-      setError(result.firstError);
+      error.showFailure(result);
     }
   };
 
@@ -131,11 +133,11 @@ function useSheetRequests(close: () => void) {
       close();
       onDeleted();
     } else if (mounted.current) {
-      setError(result.message);
+      error.show(result.message);
     }
   };
 
-  return { error, setError, saving, deleting, save, remove };
+  return { error, saving, deleting, save, remove };
 }
 
 /** Adds a contact or edits one: number, optional name, optional group; deletes it when editing. */
@@ -144,7 +146,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
   const [name, setName] = useState(existing?.name ?? '');
   const [groupId, setGroupId] = useState<number | null>(existing?.groupId ?? null);
   const [options, setOptions] = useState<readonly GroupModel[]>([]);
-  const { error, setError, saving, deleting, save, remove } = useSheetRequests(close);
+  const { error, saving, deleting, save, remove } = useSheetRequests(close);
 
   // The picker offers the first hundred groups, asked for once; without them only "No group" is offered.
   useEffect(() => {
@@ -163,7 +165,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
   const _save = async () => {
     const invalid = phoneValidationError(number);
     if (invalid !== null) {
-      setError(invalid);
+      error.show(invalid, ['number']);
       return;
     }
     const trimmedName = name.trim() === '' ? null : name.trim();
@@ -201,6 +203,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
         icon="phone"
         keyboardType="phone-pad"
         autoComplete="tel"
+        errorMessageId={error.describing('number')}
         style={styles.field}
         testID="contact-sheet-number"
       />
@@ -210,6 +213,7 @@ export function ContactSheet({ contacts, groups, existing, close, onSaved, onDel
         hint={tr('নাম (ঐচ্ছিক)')}
         icon="person-outline"
         autoComplete="name"
+        errorMessageId={error.describing('name')}
         style={styles.field}
         testID="contact-sheet-name"
       />
@@ -249,13 +253,15 @@ function GroupDropDown({
     setOpen(false);
     onChange(id);
   };
+  // A layer of its own: Escape closes the list and leaves the sheet, with what was typed, open.
+  const { attach, props: layerProps } = useModalLayer({ open, role: 'menu', label: hint, onEscape: () => setOpen(false) });
   return (
     <View style={styles.field}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="combobox"
         accessibilityLabel={hint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.dropDown, { backgroundColor: colors.inputFill }]}
         testID="contact-sheet-group"
       >
@@ -271,7 +277,12 @@ function GroupDropDown({
         <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={colors.textTertiary} />
       </Pressable>
       {open ? (
-        <View style={[styles.menu, { backgroundColor: colors.surface, borderColor: colors.border }]} accessibilityRole="menu">
+        <View
+          ref={attach}
+          accessibilityRole="menu"
+          {...layerProps}
+          style={[styles.menu, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
           {entries.map((entry) => {
             const selected = entry.id === value;
             return (
@@ -312,12 +323,12 @@ export interface GroupSheetProps {
 /** Creates a group or renames one; deletes it when editing (its contacts stay, without the group). */
 export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: GroupSheetProps) {
   const [name, setName] = useState(existing?.name ?? '');
-  const { error, setError, saving, deleting, save, remove } = useSheetRequests(close);
+  const { error, saving, deleting, save, remove } = useSheetRequests(close);
 
   const _save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      setError(tr('গ্রুপের নাম দিন'));
+      error.show(tr('গ্রুপের নাম দিন'), ['name']);
       return;
     }
     await save(() => (existing ? groups.update(existing.id, trimmed) : groups.create(trimmed)), onSaved);
@@ -353,6 +364,7 @@ export function GroupSheet({ groups, existing, close, onSaved, onDeleted }: Grou
         autoCapitalize="words"
         returnKeyType="done"
         onSubmitEditing={() => void _save()}
+        errorMessageId={error.describing('name')}
         style={styles.field}
         testID="group-sheet-name"
       />
@@ -379,7 +391,7 @@ function SheetForm({
 }: {
   testID: string;
   title: string;
-  error: string | null;
+  error: FormErrorLine;
   saveLabel: string;
   saveTestID: string;
   saving: boolean;
@@ -392,11 +404,13 @@ function SheetForm({
 }) {
   return (
     <View testID={testID}>
-      <AppText variant="titleLarge" style={styles.title}>
+      <SheetTitle variant="titleLarge" style={styles.title}>
         {title}
-      </AppText>
+      </SheetTitle>
       {children}
-      <SheetErrorText message={error} />
+      <View nativeID={error.id}>
+        <SheetErrorText message={error.message} />
+      </View>
       <GradientButton label={saveLabel} action={deleting ? null : onSave} busy={saving} expand testID={saveTestID} />
       {deleteLabel !== null ? (
         <DangerTextButton label={deleteLabel} busy={deleting} disabled={saving || deleting} onPress={onDelete} />

@@ -254,7 +254,7 @@ export function DeviceContactPickerScreen({
               color={tokens.appBar.text}
               style={styles.title}
               numberOfLines={2}
-              accessibilityRole="header"
+              headingLevel={1}
             >
               {tr('ফোন থেকে কন্টাক্ট বাছাই করুন')}
             </AppText>

@@ -7,6 +7,7 @@ import { AppLogo } from '../components/app_logo';
 import { AppText } from '../components/app_text';
 import { moveFocusTo } from '../components/cover';
 import { GradientButton } from '../components/gradient_button';
+import { mainLandmark } from '../components/main_landmark';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { AppLockController } from '../state/app_lock_controller';
@@ -53,7 +54,9 @@ export function LockScreen({ controller }: LockScreenProps) {
   const text = failed ? 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।' : 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।';
 
   return (
+    // It covers the stack, whose screens screen readers cannot reach meanwhile: it is the page's main.
     <View
+      {...mainLandmark()}
       style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24, paddingLeft: insets.left + 28, paddingRight: insets.right + 28 }]}
       testID="lock-screen"
     >
@@ -63,7 +66,7 @@ export function LockScreen({ controller }: LockScreenProps) {
         <View style={styles.emblem}>
           <AppIcon name="fingerprint" size={58} color={colors.white} />
         </View>
-        <AppText variant="display" tone="white" style={styles.title} accessibilityRole="header">
+        <AppText variant="display" tone="white" style={styles.title} headingLevel={1}>
           {tr(title)}
         </AppText>
         <AppText variant="bodyLarge" color={withOpacity(colors.white, 0.78)} style={styles.text}>

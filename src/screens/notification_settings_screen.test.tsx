@@ -46,7 +46,7 @@ describe('NotificationSettingsScreen', () => {
     await openSettings(settings(undefined, pushAvailable));
     expect(screen.queryByText(NOTICE) !== null).toBe(notice);
     expect(screen.getByText('New sign-ins and PIN changes.')).toBeTruthy();
-    expect(['payments', 'security', 'campaigns'].map((k) => screen.queryByTestId(`notification-lock-${k}`) !== null)).toEqual([false, true, false]);
+    expect(['payments', 'security', 'campaigns'].map((k) => screen.queryByTestId(`notification-lock-${k}`, { includeHiddenElements: true }) !== null)).toEqual([false, true, false]);
     // "1" as text counts as on.
     expect(values()).toEqual([true, true, true]);
     expect(enabled()).toEqual([true, false, true]);

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import * as routes from '../navigation/app_page_route';
@@ -53,6 +54,27 @@ function row(title: string): ReactTestInstance {
   return node;
 }
 
+/** The touchable of the card showing `title`: the control that screen readers and the keyboard reach. */
+function cardButton(title: string): ReactTestInstance {
+  return within(card(title)).getByRole('button');
+}
+
+/**
+ * Deletes by the accessibility action or the Delete key on the card's touchable, the control that
+ * screen readers and the keyboard are on (not the swipe frame around it).
+ */
+function deleteWithoutSwipe(title: string, way: 'screen reader' | 'Delete key') {
+  const button = cardButton(title);
+  if (way === 'screen reader') {
+    expect(button.props.accessibilityActions).toEqual([{ name: 'delete', label: 'মুছুন' }]);
+    call(button, 'onAccessibilityAction', { nativeEvent: { actionName: 'delete' } });
+  } else {
+    const preventDefault = jest.fn();
+    call(button, 'onKeyDown', { key: 'Delete', preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+  }
+}
+
 /** A finger (or mouse) dragged sideways over `target` by `dx` in four slow steps. */
 function drag(target: ReactTestInstance, dx: number) {
   let time = 1000;
@@ -91,7 +113,7 @@ describe('NotificationsScreen cards', () => {
     });
     expect(looks).toEqual([
       ['payments', '#16A34A'],
-      ['notifications', '#6B7280'],
+      ['notifications', '#636A78'],
       ['headset-mic', '#4FC3F7'],
     ]);
     expect(within(card('Recharge done')).getByText('Your balance is ৳500.00')).toBeTruthy();
@@ -170,10 +192,34 @@ describe('NotificationsScreen, deleting', () => {
     await openInbox(world, inboxPage([notificationJson(1), notificationJson(2)], { unread: 2 }));
     world.gateway.on('DELETE /notifications/1', 'offline');
 
-    // The screen reader's way to the same action.
-    call(row('Notice 1'), 'onAccessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    deleteWithoutSwipe('Notice 1', 'screen reader');
     expect(await screen.findByText('ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।')).toBeTruthy();
     expect(titles()).toEqual(['Notice 1', 'Notice 2']);
+  });
+
+  it.each(['screen reader', 'Delete key'] as const)('offers the swipe on the card itself, to the %s', async (way) => {
+    // The key comes with the web build.
+    if (way === 'Delete key') jest.replaceProperty(Platform, 'OS', 'web');
+    const world = await fakeServiceWorld({ signedIn: true });
+    await openInbox(world, inboxPage([notificationJson(1), notificationJson(2)], { unread: 2 }));
+    world.gateway.on('DELETE /notifications/2', ok({ unread: 1 }, 'Notification deleted.'));
+
+    deleteWithoutSwipe('Notice 2', way);
+    expect(await screen.findByText('মুছে ফেলা হয়েছে')).toBeTruthy();
+    expect(titles()).toEqual(['Notice 1']);
+    expect(world.gateway.routes()).toEqual(['GET /notifications', 'DELETE /notifications/2']);
+  });
+
+  it('leaves other keys on the card alone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const world = await fakeServiceWorld({ signedIn: true });
+    await openInbox(world, inboxPage([notificationJson(1)], { unread: 1 }));
+    const button = cardButton('Notice 1');
+    for (const key of [{ key: 'Backspace' }, { key: 'Delete', shiftKey: true }, { key: 'Delete', repeat: true }, { key: 'd' }]) {
+      act(() => button.props.onKeyDown({ ...key, preventDefault: jest.fn() }));
+    }
+    await act(async () => undefined);
+    expect(world.gateway.routes()).toEqual(['GET /notifications']);
   });
 });
 

@@ -2,9 +2,12 @@ import { format, isValid, parseISO } from 'date-fns';
 import {
   type Dispatch,
   type ReactNode,
+  type Ref,
+  type RefObject,
   type SetStateAction,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -35,7 +38,7 @@ import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
 import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
 import { PaginatedListView } from '../components/paginated_list_view';
-import { SectionCard } from '../components/section_card';
+import { type CardAction, SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
@@ -142,12 +145,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   });
   const itemBuilder = useCallback(
     (notification: NotificationModel) => (
-      <SwipeToDelete onDismissed={() => actions.current.remove(notification)}>
-        <_NotificationCard
-          notification={notification}
-          onPress={() => void actions.current.tap(notification)}
-        />
-      </SwipeToDelete>
+      <NotificationRow notification={notification} actions={actions} />
     ),
     [],
   );
@@ -168,6 +166,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
             <Button
               mode="text"
               onPress={() => void _markAll()}
+              textColor={colors.brandText}
               labelStyle={weightStyle('bold')}
               contentStyle={touchTarget}
               compact
@@ -203,6 +202,20 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
 
 const _keyOf = (notification: NotificationModel) => notification.id;
 
+/** A card in its swipe frame; its delete action dismisses the frame as a completed swipe does. */
+function NotificationRow({ notification, actions }: { notification: NotificationModel; actions: RefObject<RowActions> }) {
+  const swipe = useRef<SwipeHandle>(null);
+  return (
+    <SwipeToDelete ref={swipe} onDismissed={() => actions.current.remove(notification)}>
+      <_NotificationCard
+        notification={notification}
+        onPress={() => void actions.current.tap(notification)}
+        onDelete={() => swipe.current?.dismiss()}
+      />
+    </SwipeToDelete>
+  );
+}
+
 interface Look {
   icon: AppIconName;
   color: string;
@@ -227,12 +240,16 @@ function _look(category: string | null, colors: Palette): Look {
 function _NotificationCard({
   notification,
   onPress,
+  onDelete,
 }: {
   notification: NotificationModel;
   onPress: () => void;
+  /** What the swipe does, for screen readers and the web's Delete key on the focused card. */
+  onDelete: () => void;
 }) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
   const colors = usePalette();
+  const deleteAction: readonly CardAction[] = [{ name: 'delete', label: tr('মুছুন'), key: 'Delete', run: onDelete }];
   const look = _look(notification.category, colors);
   const unread = !notification.read;
   const time = _timeLine(notification.createdAt);
@@ -241,6 +258,7 @@ function _NotificationCard({
   return (
     <SectionCard
       onPress={onPress}
+      actions={deleteAction}
       color={unread ? unreadFill : undefined}
       padding={14}
       testID="notification-card"
@@ -290,15 +308,22 @@ const flingSpeed = 0.7;
 /** Movement before a drag is taken as a swipe rather than a tap or a scroll. */
 const slop = 8;
 
+/** What a swipe row's owner can do without a swipe: slide it away and delete, as a swipe does. */
+interface SwipeHandle {
+  dismiss(): void;
+}
+
 /**
  * A row that is deleted by swiping it from the end side towards the start, revealing a red delete
  * background. Built on the responder system, so it needs no gesture root and works with a mouse
  * on the web. `onDismissed` answers whether the row is gone; if not, it slides back.
  */
 function SwipeToDelete({
+  ref,
   onDismissed,
   children,
 }: {
+  ref: Ref<SwipeHandle>;
   onDismissed: () => Promise<boolean>;
   children: ReactNode;
 }) {
@@ -337,6 +362,7 @@ function SwipeToDelete({
       if (!gone && mounted.current) settle(0);
     });
   }, [settle, toStart, mounted]);
+  useImperativeHandle(ref, () => ({ dismiss }), [dismiss]);
 
   const responder = useMemo(() => {
     const isSwipe = (g: PanResponderGestureState) =>
@@ -393,16 +419,11 @@ function SwipeToDelete({
     () => offset.interpolate({ inputRange: [-slop, 0, slop], outputRange: [1, 0, 1], extrapolate: 'clamp' }),
     [offset],
   );
-  const deleteLabel = tr('মুছুন');
   return (
     <View
       ref={frame}
       style={[styles.swipeFrame, noSelect]}
       onLayout={onLayout}
-      accessibilityActions={[{ name: 'delete', label: deleteLabel }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'delete') dismiss();
-      }}
       testID="notification-row"
       {...responder.panHandlers}
     >

@@ -61,7 +61,7 @@ export function PlainFrame({ title, onBack, onOpenMenu, headerAction, testID = '
         </View>
       ) : null}
       <View style={styles.body}>
-        <AppText variant="placeholder" style={styles.title}>
+        <AppText variant="placeholder" style={styles.title} headingLevel={1}>
           {title}
         </AppText>
         <AppText variant="heading" weight="regular" style={styles.tagline}>

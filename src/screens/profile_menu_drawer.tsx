@@ -8,10 +8,12 @@ import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText } from '../components/app_text';
 import { ListRow } from '../components/list_row';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { useModalLayer } from '../hooks/use_modal_layer';
 import { easeOut, nativeDriver } from '../theme/motion';
 import { iconButtonTarget } from '../theme/touch_target';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
+import { useCloseOnBrowserBack } from '../navigation/web_history';
 import { type PendingScreen, pushPending } from '../navigation/pending_screens';
 import { AuthController } from '../state/auth_controller';
 import { shadowStyle, usePalette } from '../theme/theme_context';
@@ -43,7 +45,7 @@ const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'কন্টাক্ট', icon: 'contacts', opens: () => push('Contacts', undefined) },
   { text: 'টেমপ্লেট', icon: 'description', opens: () => push('Templates', { pickMode: false }) },
   { text: 'SMS হিস্টরি', icon: 'history', opens: 'smsHistory' },
-  { text: 'শিডিউল করা মেসেজ', icon: 'schedule', opens: 'schedule' },
+  { text: 'শিডিউল করা মেসেজ', icon: 'schedule', opens: () => push('Schedule', undefined) },
   { text: 'রিপোর্ট', icon: 'bar-chart', opens: 'reports' },
   _divider,
   { text: 'ব্যালেন্স রিচার্জ', icon: 'account-balance-wallet', opens: 'recharge' },
@@ -52,10 +54,10 @@ const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'ইনভয়েস', icon: 'receipt', opens: 'invoices' },
   { text: 'Sender ID', icon: 'verified', opens: () => push('SenderIds', undefined), literal: true },
   _divider,
-  { text: 'প্রোফাইল', icon: 'person', opens: 'profile' },
-  { text: 'লগইন করা ডিভাইস', icon: 'devices', opens: 'devices' },
+  { text: 'প্রোফাইল', icon: 'person', opens: () => push('Profile', undefined) },
+  { text: 'লগইন করা ডিভাইস', icon: 'devices', opens: () => push('Devices', undefined) },
   // Settings live on the profile screen.
-  { text: 'সেটিংস', icon: 'settings', opens: 'profile' },
+  { text: 'সেটিংস', icon: 'settings', opens: () => push('Profile', undefined) },
   { text: 'সাপোর্ট', icon: 'support-agent', opens: 'support' },
 ];
 
@@ -111,18 +113,11 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
     if (!signingOut) onClose();
   }, [signingOut, onClose]);
 
+  // Escape and the browser's Back on the web, the back button on phones.
+  const { attach, props: layerProps } = useModalLayer({ open, label: tr('মেনু'), onEscape: close });
+  useCloseOnBrowserBack(open, close);
   useEffect(() => {
-    if (!open) return;
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key !== 'Escape') return;
-        e.preventDefault();
-        close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
+    if (!open || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
       return true;
@@ -149,7 +144,13 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
   return (
     <View style={[StyleSheet.absoluteFill, !open && styles.passThrough]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={tr('মেনু বন্ধ করুন')} testID="drawer-scrim" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={tr('মেনু বন্ধ করুন')}
+          testID="drawer-scrim"
+        />
       </Animated.View>
       <Animated.View
         style={[
@@ -157,7 +158,8 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
           { width, paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8, backgroundColor: colors.surface },
           { transform: [{ translateX }] },
         ]}
-        accessibilityViewIsModal
+        ref={attach}
+        {...layerProps}
         testID="profile-menu-drawer"
       >
         <DrawerHeader onClose={close} />

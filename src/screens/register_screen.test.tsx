@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { RegisterScreen } from './register_screen';
 import { signedIn } from './testing/account_json';
+import { refusalOf } from './testing/refused_field';
 import { type Reply, fakeServiceWorld, refused, renderInScope, untranslated, watchNavigation } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -89,43 +90,44 @@ describe('RegisterScreen, validation before registering', () => {
     return { ...form, ...overrides };
   };
 
-  it.each<{ name: string; form: Form; sendCode: boolean; message: string }>([
-    { name: 'a name of blanks', form: rightUpTo('name'), sendCode: false, message: 'পূর্ণ নাম লিখুন' },
-    { name: 'no phone', form: rightUpTo('phone'), sendCode: false, message: 'মোবাইল নম্বর দিন' },
+  it.each<{ name: string; form: Form; sendCode: boolean; message: string; refused: keyof Form }>([
+    { name: 'a name of blanks', form: rightUpTo('name'), sendCode: false, message: 'পূর্ণ নাম লিখুন', refused: 'name' },
+    { name: 'no phone', form: rightUpTo('phone'), sendCode: false, message: 'মোবাইল নম্বর দিন', refused: 'phone' },
     {
       name: 'a ten-digit phone',
       form: rightUpTo('phone', { phone: '0171234567' }),
       sendCode: false,
-      message: 'সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)',
+      message: 'সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)', refused: 'phone',
     },
     {
       name: 'no code sent',
       form: rightUpTo('email'),
       sendCode: false,
-      message: 'মোবাইল নম্বর যাচাই করতে OTP পাঠান',
+      message: 'মোবাইল নম্বর যাচাই করতে OTP পাঠান', refused: 'phone',
     },
-    { name: 'a bad e-mail', form: rightUpTo('email'), sendCode: true, message: 'সঠিক ইমেইল ঠিকানা দিন' },
+    { name: 'a bad e-mail', form: rightUpTo('email'), sendCode: true, message: 'সঠিক ইমেইল ঠিকানা দিন', refused: 'email' },
     {
       name: 'a three-digit PIN',
       form: rightUpTo('pin', { pin: '123' }),
       sendCode: true,
-      message: '৪-৫ ডিজিটের পিন দিন',
+      message: '৪-৫ ডিজিটের পিন দিন', refused: 'pin',
     },
-    { name: 'no PIN', form: rightUpTo('pin', { pin: '' }), sendCode: true, message: 'পিন দিন' },
+    { name: 'no PIN', form: rightUpTo('pin', { pin: '' }), sendCode: true, message: 'পিন দিন', refused: 'pin' },
     {
       name: 'PINs that differ',
       form: rightUpTo('pinAgain', { pinAgain: '1235' }),
       sendCode: true,
-      message: 'পিন দুটো মিলছে না',
+      message: 'পিন দুটো মিলছে না', refused: 'pinAgain',
     },
-    { name: 'a code with a letter', form: rightUpTo('code'), sendCode: true, message: '৬ ডিজিটের কোডটি দিন' },
+    { name: 'a code with a letter', form: rightUpTo('code'), sendCode: true, message: '৬ ডিজিটের কোডটি দিন', refused: 'code' },
     {
       name: 'a five-digit code',
       form: rightUpTo('code', { code: '12345' }),
       sendCode: true,
-      message: '৬ ডিজিটের কোডটি দিন',
+      message: '৬ ডিজিটের কোডটি দিন', refused: 'code',
     },
-  ])('stops at $name', async ({ form, sendCode: withCode, message }) => {
+  ])('stops at $name, the $refused field described by the message', async ({ form, sendCode: withCode, message, refused }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     const world = await fakeServiceWorld();
     world.gateway.on('POST /auth/send-otp', codeSent());
     await open(world);
@@ -137,6 +139,8 @@ describe('RegisterScreen, validation before registering', () => {
     submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(world.gateway.bodies('POST /auth/register')).toEqual([]);
+    const marked = Object.entries(fields).filter(([, testID]) => refusalOf(testID) !== null);
+    expect(marked.map(([key, testID]) => [key, refusalOf(testID)])).toEqual([[refused, message]]);
   });
 });
 
@@ -225,10 +229,12 @@ describe('RegisterScreen, sending the code', () => {
   it('refuses an invalid number without asking the service', async () => {
     const world = await fakeServiceWorld();
     await open(world);
+    jest.replaceProperty(Platform, 'OS', 'web');
     fill({ phone: '01212345678' });
     fireEvent.press(sendButton());
     expect(await screen.findByText('সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)')).toBeTruthy();
     expect(world.gateway.sent).toEqual([]);
+    expect(refusalOf('register-phone')).toBe('সঠিক মোবাইল নম্বর দিন (যেমন: 01712345678)');
   });
 
   it('holds the button back for two minutes, counting down in Bengali, then offers a resend', async () => {
@@ -345,6 +351,15 @@ describe('RegisterScreen, sending the code', () => {
 });
 
 describe('RegisterScreen, links and texts', () => {
+  it.each([
+    { os: 'web', autoComplete: 'one-time-code' },
+    { os: 'android', autoComplete: 'sms-otp' },
+  ] as const)('names the code field for the $os autofill: $autoComplete', async ({ os, autoComplete }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await open(await fakeServiceWorld());
+    expect(screen.getByTestId('register-code').props.autoComplete).toBe(autoComplete);
+  });
+
   it.each([
     { how: 'the back arrow', press: () => fireEvent.press(screen.getByTestId('auth-back')) },
     { how: 'the sign-in link', press: () => fireEvent.press(screen.getByText('লগইন করুন')) },

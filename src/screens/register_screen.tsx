@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useAppObject, useServices, useWatched } from '../app_scope';
 import { AppImages } from '../theme/app_images';
 import { GradientButton } from '../components/gradient_button';
@@ -55,6 +55,14 @@ function _snack(text: string): void {
   showSnack(text);
 }
 
+/** The fields of the form, as its checks name the one they refuse. */
+type RegisterField = 'name' | 'phone' | 'code' | 'email' | 'pin' | 'pinAgain';
+
+/** How the platform names a one-time code field, so it can offer the code that came by SMS. */
+function _codeAutoComplete() {
+  return Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+}
+
 /**
  * Opens an account: name and mobile number, a one-time code sent to that number, then the code, an
  * optional e-mail and the PIN twice. A successful registration signs the user in and replaces this
@@ -75,6 +83,9 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
   const [code, setCode] = useState('');
   const [registering, setRegistering] = useState(false);
   const error = useFormError();
+  // The field the error line is about, while it is about one; the line's id links the two.
+  const [refused, setRefused] = useState<RegisterField | null>(null);
+  const errorId = useId();
   const [codeSent, setCodeSent] = useState(false);
   const [sendingCode, setSendingCode] = useState(false);
   const [cooldown, setCooldown] = useState(0);
@@ -128,11 +139,11 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
     const number = phone.trim();
     const invalid = phoneValidationError(number);
     if (invalid !== null) {
-      error.show(invalid);
+      _refuse({ field: 'phone', message: invalid });
       return;
     }
     sending.current = true;
-    error.clear();
+    _clearError();
     setSendingCode(true);
     const result = await services.auth.sendOtp(number);
     if (!mounted.current) return;
@@ -154,33 +165,45 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
     // The service still holds the earlier code for this number: count its wait down instead.
     setCodeSent(true);
     setCodeNumber(number);
-    error.clear();
+    _clearError();
     _startCooldown(wait);
     _snack(tr('আগের কোডটি এখনো চালু আছে — সেটি লিখুন'));
   }
 
-  function _registerValidation(): string | null {
-    if (name.trim() === '') return tr('পূর্ণ নাম লিখুন');
+  /** The first refused field and why, in the order the form shows them but the code last. */
+  function _registerValidation(): { field: RegisterField; message: string } | null {
+    if (name.trim() === '') return { field: 'name', message: tr('পূর্ণ নাম লিখুন') };
     const phoneError = phoneValidationError(phone);
-    if (phoneError !== null) return phoneError;
-    if (!codeSent || codeNumber !== phone.trim()) return tr('মোবাইল নম্বর যাচাই করতে OTP পাঠান');
+    if (phoneError !== null) return { field: 'phone', message: phoneError };
+    if (!codeSent || codeNumber !== phone.trim()) return { field: 'phone', message: tr('মোবাইল নম্বর যাচাই করতে OTP পাঠান') };
     const emailError = emailValidationError(email);
-    if (emailError !== null) return emailError;
+    if (emailError !== null) return { field: 'email', message: emailError };
     const pinError = passwordValidationError(pin);
-    if (pinError !== null) return pinError;
-    if (pinAgain !== pin) return tr('পিন দুটো মিলছে না');
-    return otpValidationError(code);
+    if (pinError !== null) return { field: 'pin', message: pinError };
+    if (pinAgain !== pin) return { field: 'pinAgain', message: tr('পিন দুটো মিলছে না') };
+    const codeError = otpValidationError(code);
+    return codeError === null ? null : { field: 'code', message: codeError };
+  }
+
+  function _refuse(refusal: { field: RegisterField; message: string }) {
+    setRefused(refusal.field);
+    error.show(refusal.message);
+  }
+
+  function _clearError() {
+    setRefused(null);
+    error.clear();
   }
 
   async function _register() {
     if (submitting.current) return;
     const invalid = _registerValidation();
     if (invalid !== null) {
-      error.show(invalid);
+      _refuse(invalid);
       return;
     }
     submitting.current = true;
-    error.clear();
+    _clearError();
     setRegistering(true);
     const mail = email.trim();
     // The PIN goes as typed; everything else without its surrounding blanks.
@@ -221,7 +244,9 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
       <AuthBrandBlock />
       <AuthCard>
         <AuthHeader action={tr('-এ রেজিস্টার করুন')} subtitle={tr('কয়েক ধাপে নতুন অ্যাকাউন্ট খুলুন')} />
-        <AuthErrorBanner message={error.message} attempt={error.attempt} testID="register-error-banner" />
+        <View nativeID={errorId}>
+          <AuthErrorBanner message={error.message} attempt={error.attempt} testID="register-error-banner" />
+        </View>
         <AuthField
           label={tr('পূর্ণ নাম')}
           value={name}
@@ -230,6 +255,7 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           icon="person-outline"
           autoComplete="name"
           autoCapitalize="words"
+          errorMessageId={refused === 'name' ? errorId : null}
           testID="register-name"
         />
         <AuthField
@@ -240,6 +266,7 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           icon="phone-iphone"
           keyboardType="phone-pad"
           autoComplete="tel"
+          errorMessageId={refused === 'phone' ? errorId : null}
           testID="register-phone"
         />
         <AuthOutlinedButton
@@ -259,7 +286,8 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           icon="password"
           keyboardType="number-pad"
           maxLength={6}
-          autoComplete="sms-otp"
+          autoComplete={_codeAutoComplete()}
+          errorMessageId={refused === 'code' ? errorId : null}
           testID="register-code"
         />
         <AuthField
@@ -271,6 +299,7 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          errorMessageId={refused === 'email' ? errorId : null}
           testID="register-email"
         />
         <AuthField
@@ -280,6 +309,7 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           hint={`${bn(4)}-${bn(5)} ${tr('সংখ্যার পিন')}`}
           pin
           autoComplete="new-password"
+          errorMessageId={refused === 'pin' ? errorId : null}
           testID="register-pin"
         />
         <AuthField
@@ -291,6 +321,7 @@ export function RegisterScreen(_props: ScreenProps<'Register'>) {
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={() => void _register()}
+          errorMessageId={refused === 'pinAgain' ? errorId : null}
           testID="register-pin-again"
         />
         <GradientButton

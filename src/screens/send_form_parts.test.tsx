@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import * as pickers from '../components/date_time_pickers';
 import * as routes from '../navigation/app_page_route';
@@ -127,5 +128,16 @@ describe.each(sendingScreens)('The sending form on $name', ({ screen: ui }) => {
     expect(toSenderIds).toHaveBeenCalledWith('SenderIds', undefined);
     await until(() => chosen('sender-id-field') === 'PELORA (৳0.25/SMS)', 'the sender IDs loaded again');
     expect(screen.queryByTestId('no-sender-id-hint')).toBeNull();
+  });
+
+  it.each(['Enter', ' '])('on the web, "%s" on the template link opens the templates to pick from', async (key) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const push = jest.spyOn(routes, 'push').mockResolvedValue(undefined);
+    await openWith(ui, {});
+    const preventDefault = jest.fn();
+    act(() => screen.getByTestId('use-template').props.onKeyDown({ key, preventDefault }));
+    await act(() => settle(10));
+    expect(push.mock.calls).toEqual([['Templates', { pickMode: true }]]);
+    expect(preventDefault).toHaveBeenCalled();
   });
 });

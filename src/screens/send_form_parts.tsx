@@ -16,6 +16,7 @@ import { SmsCounterBar } from '../components/sms_counter_bar';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../theme/touch_target';
 import { useMounted } from '../hooks/use_mounted';
+import { useLinkKeys } from '../hooks/use_press_keys';
 import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { withOpacity } from '../theme/color_alpha';
@@ -322,7 +323,7 @@ function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: (
         compact
         onPress={onRetry}
         icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        textColor={colors.primary}
+        textColor={colors.brandText}
         contentStyle={touchTarget}
         labelStyle={styles.textActionLabel}
         testID={`${testID}-retry`}
@@ -356,7 +357,7 @@ function NoSenderIdHint({ onOpen }: { onOpen: () => void }) {
           compact
           onPress={onOpen}
           icon={({ size, color }) => <AppIcon name="verified" size={size} color={color} />}
-          textColor={colors.primary}
+          textColor={colors.brandText}
           contentStyle={touchTarget}
           labelStyle={styles.textActionLabel}
           style={styles.noteAction}
@@ -389,12 +390,15 @@ export function PhoneContactsButton({ form, changeHint }: { form: SendForm; chan
 
 /** The message label with the template link, the message field and the counter bar under it. */
 export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSegmentInfo; cost: number }) {
+  const chooseTemplate = () => void form.chooseTemplate();
+  const linkKeys = useLinkKeys(chooseTemplate);
   return (
     <>
       <FieldLabel text={tr('বার্তা লিখুন')}>
         <Pressable
-          onPress={() => void form.chooseTemplate()}
+          onPress={chooseTemplate}
           accessibilityRole="link"
+          {...linkKeys}
           style={styles.linkTarget}
           testID="use-template"
         >
@@ -406,6 +410,7 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
       <AppTextField
         value={form.message}
         onChangeText={form.setMessage}
+        label={tr('বার্তা লিখুন')}
         hint={tr('এখানে আপনার বার্তা লিখুন...')}
         lines={5}
         testID="message-field"
@@ -449,7 +454,7 @@ function OutlinedAction({
       mode="outlined"
       onPress={onPress}
       icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-      textColor={colors.primary}
+      textColor={colors.brandText}
       style={[
         styles.outlined,
         { borderColor: withOpacity(colors.primary, 0.45), borderRadius: tokens.outlinedButton.radius },

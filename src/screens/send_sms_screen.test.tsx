@@ -74,6 +74,14 @@ describe('SendSmsScreen, opening and the estimate', () => {
     expect(world.gateway.requests('GET /groups')[0].query).toEqual({ page: '1', per_page: '100' });
   });
 
+  it('names its fields by the labels above them, the read-only recipient count too', async () => {
+    await open();
+    expect(screen.getByLabelText('প্রাপকের সংখ্যা')).toBe(screen.getByTestId('recipient-count'));
+    expect(screen.getByLabelText('ক্যাম্পেইনের নাম (ঐচ্ছিক)')).toBe(screen.getByTestId('campaign-name-field'));
+    fireEvent.press(screen.getByText('একক SMS'));
+    expect(screen.getByLabelText('প্রাপকের নম্বর')).toBe(screen.getByTestId('number-field'));
+  });
+
   it('estimates parts × the group count × the rate: 161 plain characters to 40 at 0.25 cost ৳20.00', async () => {
     await open();
     type('message-field', 'a'.repeat(161));

@@ -175,6 +175,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
               <FieldLabel text={tr('প্রাপকের নম্বর')} />
               <AppTextField
                 value={number}
+                label={tr('প্রাপকের নম্বর')}
                 onChangeText={setNumber}
                 hint="01XXXXXXXXX"
                 icon="phone-iphone"
@@ -188,6 +189,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
           <FieldLabel text={tr('প্রাপকের সংখ্যা')} />
           <AppTextField
             value={withThousands(_recipientCount)}
+            label={tr('প্রাপকের সংখ্যা')}
             icon="people-outline"
             readOnly
             testID="recipient-count"
@@ -199,6 +201,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
           <FieldLabel text={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')} />
           <AppTextField
             value={campaignName}
+            label={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')}
             onChangeText={setCampaignName}
             hint={tr('যেমন: ঈদ অফার')}
             icon="campaign"

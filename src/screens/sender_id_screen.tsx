@@ -112,7 +112,7 @@ function SenderCard({
         mode="outlined"
         compact
         onPress={onMakeDefault}
-        textColor={colors.primary}
+        textColor={colors.brandText}
         labelStyle={styles.buttonLabel}
         contentStyle={touchTarget}
         testID="sender-id-make-default"

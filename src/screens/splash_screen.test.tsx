@@ -71,6 +71,26 @@ describe('leaving the splash', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a signed-in user gets the screen of the address over the screens it is opened from',
+      { [TOKEN]: 'tok' },
+      [[[{ name: 'Shell' }, { name: 'Notifications' }, { name: 'NotificationSettings' }]]],
+      [],
+    ],
+    ['a signed-out user gets the sign-in screen alone', {}, [], [['Auth', undefined]]],
+  ] as const)('opened at a web address, %s', async (_case, stored, stacks, replaced) => {
+    const resetToStack = jest.spyOn(routes, 'resetToStack').mockImplementation(() => undefined);
+    render(
+      <AppScopeProvider scope={startScope(stored)}>
+        <SplashScreen route={{ key: 'splash', name: 'Splash', params: { next: '/notifications/settings' } }} appVersion={new FakeAppVersion()} />
+      </AppScopeProvider>,
+    );
+    await advance(2000);
+    expect(resetToStack.mock.calls).toEqual(stacks);
+    expect(replace.mock.calls).toEqual(replaced);
+  });
+
   it('once removed it navigates nowhere, and its timer and every animation are stopped', async () => {
     // The animations run on the native driver, which moves nothing under jest: their stops are counted instead.
     const stops: jest.SpyInstance[] = [];

@@ -10,10 +10,11 @@ import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
 import { appConfig } from '../config';
 import { tr } from '../l10n/app_locale';
-import { replace } from '../navigation/app_page_route';
+import { leaveSplash } from '../navigation/first_screen';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
 import { urlOpener } from '../platform/url_opener';
+import { useLinkKeys } from '../hooks/use_press_keys';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
@@ -42,15 +43,17 @@ export type SplashScreenProps = ScreenProps<'Splash'> & {
 
 /**
  * The first screen of every start: the brand for at least two seconds while the session is
- * restored, then the sign-in screen or the shell in its place, without a way back.
+ * restored, then the sign-in screen or the shell (on the web, with the screen of the address it was
+ * opened at) in its place, without a way back.
  */
-export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps) {
+export function SplashScreen({ route, appVersion = platformVersion }: SplashScreenProps) {
   const colors = usePalette();
   // Reading it creates the session controller, which starts restoring the stored session.
   const auth = useAppObject(AuthController);
   const insets = useSafeAreaInsets();
   const [versionText, setVersionText] = useState('');
   const motion = useSplashMotion();
+  const next = route?.params?.next;
 
   useEffect(() => {
     let shown = true;
@@ -59,9 +62,7 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
       timer = setTimeout(resolve, splashMinimumMs);
     });
     void Promise.all([minimum, auth.ready]).then(() => {
-      if (!shown) return;
-      if (auth.user === null) replace('Auth', undefined);
-      else replace('Shell', undefined);
+      if (shown) leaveSplash(auth, next);
     });
     appVersion.versionName().then(
       (name) => {
@@ -73,7 +74,7 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
       shown = false;
       clearTimeout(timer);
     };
-  }, [auth, appVersion]);
+  }, [auth, appVersion, next]);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -97,7 +98,7 @@ export function SplashScreen({ appVersion = platformVersion }: SplashScreenProps
           onLayout={motion.onTaglineLayout}
           style={[styles.taglineBlock, { opacity: motion.taglineOpacity, transform: [{ translateY: motion.taglineShift }] }]}
         >
-          <AppText variant="headline" style={styles.centred}>
+          <AppText variant="headline" style={styles.centred} headingLevel={1}>
             Send Smarter, Message Faster
           </AppText>
           <View style={[styles.rule, { backgroundColor: colors.primary }]} />
@@ -198,10 +199,11 @@ function HaloRing({ phase }: { phase: Animated.Value | Animated.AnimatedInterpol
 
 /** "Powered by" and the maker's name, which opens the maker's web site. */
 export function PoweredByFooter() {
+  const linkKeys = useLinkKeys(_open);
   return (
     <View style={styles.footer}>
       <AppText variant="detail" weight="regular" tone="secondary">Powered by </AppText>
-      <AppText variant="detail" weight="extrabold" tone="brand" style={styles.maker} onPress={_open} accessibilityRole="link" testID="powered-by-maker">
+      <AppText variant="detail" weight="extrabold" tone="brand" style={styles.maker} onPress={_open} accessibilityRole="link" {...(linkKeys as object)} testID="powered-by-maker">
         VORNIQ
       </AppText>
     </View>

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
 import { TemplatesScreen } from './templates_screen';
+import { refusalOf } from './testing/refused_field';
 import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -119,10 +121,11 @@ describe('TemplatesScreen, search', () => {
 
 describe('TemplatesScreen, the template sheet', () => {
   it.each([
-    { name: 'a name of blanks', fields: ['   ', 'Hello'] },
-    { name: 'a message of blanks', fields: ['Eid', ' \n '] },
-    { name: 'nothing', fields: [null, null] },
-  ])('refuses $name without calling the service', async ({ fields }) => {
+    { name: 'a name of blanks', fields: ['   ', 'Hello'], refused: ['template-name'] },
+    { name: 'a message of blanks', fields: ['Eid', ' \n '], refused: ['template-text'] },
+    { name: 'nothing', fields: [null, null], refused: ['template-name', 'template-text'] },
+  ])('refuses $name without calling the service, describing each empty field', async ({ fields, refused }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     const world = await fakeServiceWorld();
     world.gateway.on('GET /templates', page([]));
     await open(world);
@@ -133,6 +136,8 @@ describe('TemplatesScreen, the template sheet', () => {
 
     expect(await sheet().findByText('টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন')).toBeTruthy();
     expect(world.gateway.requests('POST /templates')).toEqual([]);
+    const described = ['template-name', 'template-text'].filter((field) => refusalOf(field) !== null);
+    expect([described, refused.map(refusalOf)]).toEqual([refused, refused.map(() => 'টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন')]);
   });
 
   it('creates with the trimmed texts, closes, lists anew and shows the service message', async () => {
@@ -178,7 +183,7 @@ describe('TemplatesScreen, the template sheet', () => {
     ]);
   });
 
-  it.each<{ name: string; reply: Reply; shown: string }>([
+  it.each<{ name: string; reply: Reply; shown: string; described: string | null }>([
     {
       name: 'field errors',
       reply: refused(422, 'The given data was invalid.', {
@@ -186,12 +191,14 @@ describe('TemplatesScreen, the template sheet', () => {
         text: ['Too long.'],
       }),
       shown: 'The name has already been taken.',
+      described: 'template-name',
     },
-    { name: 'a service error', reply: refused(500, 'Server error.'), shown: 'Server error.' },
-    { name: 'no network', reply: 'offline', shown: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।' },
+    { name: 'a service error', reply: refused(500, 'Server error.'), shown: 'Server error.', described: null },
+    { name: 'no network', reply: 'offline', shown: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। আবার চেষ্টা করুন।', described: null },
   ])(
     'a failed save with $name keeps the sheet open with its text and the list untouched',
-    async ({ reply, shown }) => {
+    async ({ reply, shown, described }) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
       const world = await fakeServiceWorld();
       world.gateway.on('GET /templates', page([eid]));
       world.gateway.on('POST /templates', reply);
@@ -204,6 +211,10 @@ describe('TemplatesScreen, the template sheet', () => {
       expect(await sheet().findByText(shown)).toBeTruthy();
       expect(sheet().getByTestId('template-name').props.value).toBe('Eid');
       expect(listQueries(world)).toHaveLength(1);
+      // The field the service named first is the one its message is about.
+      expect([refusalOf('template-name'), refusalOf('template-text')]).toEqual(
+        described === 'template-name' ? [shown, null] : [null, null],
+      );
     },
   );
 });

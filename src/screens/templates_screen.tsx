@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TemplateModel, TemplatesApi } from '../api/templates_api';
 import { useServices } from '../app_scope';
-import { SheetErrorText, showAppBottomSheet } from '../components/app_bottom_sheet';
+import { SheetErrorText, SheetTitle, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { AppIcon } from '../components/app_icon';
 import { AppText } from '../components/app_text';
@@ -20,6 +20,7 @@ import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../theme/touch_target';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
+import { useFormErrorLine } from '../hooks/use_form_error_line';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
@@ -217,7 +218,7 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
   const [text, setText] = useState(existing?.text ?? '');
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const error = useFormErrorLine();
   // The busy flags reach the buttons only with the next render; this stops a second tap before it.
   const running = useRef(false);
 
@@ -226,19 +227,20 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
     const trimmedName = name.trim();
     const trimmedText = text.trim();
     if (trimmedName === '' || trimmedText === '') {
-      setError(tr('টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন'));
+      const empty = [trimmedName === '' ? 'name' : null, trimmedText === '' ? 'text' : null];
+      error.show(tr('টেমপ্লেটের নাম ও বার্তা দুটোই লিখুন'), empty.filter((field) => field !== null));
       return;
     }
     running.current = true;
     setSaving(true);
-    setError(null);
+    error.clear();
     const result = existing
       ? await api.update(existing.id, trimmedName, trimmedText)
       : await api.create(trimmedName, trimmedText);
     running.current = false;
     if (mounted.current) setSaving(false);
     if (result.ok) onSaved(result.message);
-    else if (mounted.current) setError(result.firstError);
+    else if (mounted.current) error.showFailure(result);
   };
 
   const _delete = async () => {
@@ -254,25 +256,26 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
     if (!yes || !mounted.current || running.current) return;
     running.current = true;
     setDeleting(true);
-    setError(null);
+    error.clear();
     const result = await api.delete(existing.id);
     running.current = false;
     if (mounted.current) setDeleting(false);
     if (result.ok) onDeleted(existing.id);
-    else if (mounted.current) setError(result.message);
+    else if (mounted.current) error.show(result.message);
   };
 
   const editing = existing !== null;
   return (
     <View style={styles.sheet} testID="template-sheet">
-      <AppText variant="title" style={styles.sheetTitle}>
+      <SheetTitle variant="title" style={styles.sheetTitle}>
         {tr(editing ? 'টেমপ্লেট এডিট করুন' : 'নতুন টেমপ্লেট')}
-      </AppText>
+      </SheetTitle>
       <AppTextField
         value={name}
         onChangeText={setName}
         hint={tr('টেমপ্লেটের নাম')}
         icon="label-outline"
+        errorMessageId={error.describing('name')}
         testID="template-name"
       />
       <AppTextField
@@ -280,9 +283,15 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
         onChangeText={setText}
         hint={tr('বার্তা লিখুন...')}
         lines={4}
+        errorMessageId={error.describing('text')}
         testID="template-text"
       />
-      <SheetErrorText message={error} style={styles.error} />
+      {/* Only with a message: an empty line would still take a gap of the column. */}
+      {error.message ? (
+        <View nativeID={error.id}>
+          <SheetErrorText message={error.message} style={styles.error} />
+        </View>
+      ) : null}
       <GradientButton
         label={tr(editing ? 'সংরক্ষণ করুন' : 'তৈরি করুন')}
         leadingIcon={editing ? 'save' : 'add'}
@@ -295,7 +304,7 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
         <Button
           mode="text"
           icon={({ size }) => <AppIcon name="delete-outline" size={size} color={colors.danger} />}
-          textColor={colors.danger}
+          textColor={colors.dangerText}
           loading={deleting}
           disabled={deleting || saving}
           onPress={() => void _delete()}

@@ -99,7 +99,7 @@ const cases: Case[] = [
       label: textColourOf('মোবাইল নাম্বার / অ্যাকাউন্ট নম্বর'),
       subtitle: textColourOf('আপনার অ্যাকাউন্ট দিয়ে নিরাপদে প্রবেশ করুন'),
     }),
-    light: { label: '#141726', subtitle: '#6B7280' },
+    light: { label: '#141726', subtitle: '#636A78' },
     dark: { label: '#ECEEF5', subtitle: '#9BA3B4' },
   },
 ];

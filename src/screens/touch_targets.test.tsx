@@ -10,14 +10,18 @@ import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { AuthScreen } from './auth_screen';
 import { ContactsScreen } from './contacts_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
+import { EditProfileScreen } from './edit_profile_screen';
+import { DevicesScreen } from './devices_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { PlainFrame } from './plain_frame_screen';
+import { ProfileScreen } from './profile_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
 import { RegisterScreen } from './register_screen';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
 import { contactRange, contactsPage, groupJson, groupsPage } from './testing/contacts_json';
+import { devicesAnswer, sessionJson } from './testing/devices_json';
 import {
   type WorldOptions,
   fakeServiceWorld,
@@ -29,6 +33,7 @@ import {
   watchNavigation,
 } from './testing/fake_service';
 import { inboxPage, notificationJson } from './testing/notifications_json';
+import { profileJson } from './testing/profile_json';
 import { answerLoads, loadsSettled, senderJson } from './testing/send_form_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -117,6 +122,24 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
         world.gateway.on('GET /sender-ids', ok([senderJson(1, { default: true }), senderJson(2)])),
       ),
     testIDs: ['sender-id-make-default'],
+  },
+  {
+    screen: 'signed-in devices',
+    open: () =>
+      draw(<DevicesScreen />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /devices', devicesAnswer([sessionJson(1, { current: true }), sessionJson(2)])),
+      ),
+    testIDs: ['device-revoke', 'devices-sign-out-others'],
+  },
+  {
+    screen: 'profile, on a device with a fingerprint',
+    open: () => draw(<ProfileScreen />, { signedIn: true }, (world) => world.gateway.on('GET /profile', ok(profileJson()))),
+    testIDs: ['profile-app-lock', 'profile-low-balance'],
+  },
+  {
+    screen: 'edit profile',
+    open: () => draw(<EditProfileScreen />, { signedIn: true }),
+    testIDs: ['edit-profile-photo'],
   },
   {
     screen: 'a pushed screen: notifications with one unread',

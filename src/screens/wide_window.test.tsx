@@ -10,18 +10,24 @@ import { AddressBookGestureRequired } from '../platform/address_book_types';
 import { FakeAddressBook } from '../platform/testing/fake_address_book';
 import { CampaignDetailsScreen } from './campaign_details_screen';
 import { CampaignsListScreen } from './campaigns_list_screen';
+import { ChangePasswordScreen } from './change_password_screen';
 import { ContactsScreen } from './contacts_screen';
 import { CreateCampaignScreen } from './create_campaign_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
+import { DevicesScreen } from './devices_screen';
+import { EditProfileScreen } from './edit_profile_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { ProfileScreen } from './profile_screen';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
 import { TemplatesScreen } from './templates_screen';
 import { campaignJson, campaignModel, campaignsPage } from './testing/campaigns_json';
 import { contactRange, contactsPage, groupsPage } from './testing/contacts_json';
+import { devicesAnswer, sessionJson } from './testing/devices_json';
 import { type FakeServiceWorld, fakeServiceWorld, ok, renderInScope, settle, until } from './testing/fake_service';
 import { inboxPage, notificationJson } from './testing/notifications_json';
+import { profileJson } from './testing/profile_json';
 import { answerLoads, senderJson } from './testing/send_form_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -73,6 +79,21 @@ const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorl
     answer: (world) => world.gateway.on('GET /sender-ids', ok([senderJson(1)])),
     testIDs: ['sender-id-1'],
   },
+  {
+    screen: 'signed-in devices',
+    ui: <DevicesScreen />,
+    answer: (world) =>
+      world.gateway.on('GET /devices', devicesAnswer([sessionJson(1, { current: true }), sessionJson(2)], [sessionJson(3, { client: 'web' })])),
+    testIDs: ['device-1', 'device-3', 'devices-sign-out-others'],
+  },
+  {
+    screen: 'profile',
+    ui: <ProfileScreen />,
+    answer: (world) => world.gateway.on('GET /profile', ok(profileJson())),
+    testIDs: ['profile-name', 'profile-low-balance', 'profile-sign-out'],
+  },
+  { screen: 'edit profile', ui: <EditProfileScreen />, answer: () => undefined, testIDs: ['edit-profile-name', 'edit-profile-save'] },
+  { screen: 'change PIN', ui: <ChangePasswordScreen />, answer: () => undefined, testIDs: ['current-pin', 'change-pin-save'] },
   {
     screen: 'campaigns',
     ui: <CampaignsListScreen />,

@@ -71,6 +71,7 @@ const routeNames: (keyof RootRoutes)[] = [
   'Notifications',
   'SenderIds',
   'Campaigns',
+  'Devices',
 ];
 
 function Page({ route }: { route: RouteProp<RootRoutes> }) {
@@ -123,7 +124,7 @@ describe('PushRouter.open', () => {
     ['campaigns', { category: 'campaign_done' }, 'Campaigns'],
     ['recharge', { category: 'low_balance' }, 'ব্যালেন্স রিচার্জ'],
     ['transactions', { category: 'recharge_success' }, 'লেনদেনের ইতিহাস'],
-    ['devices', { category: 'new_device' }, 'লগইন করা ডিভাইস'],
+    ['devices', { category: 'new_device' }, 'Devices'],
     ['inbox', { category: 'login' }, 'Notifications'],
   ])('signed in, %s opens its screen above the shell', async (_target, data, screen) => {
     renderStack('Shell');

@@ -44,7 +44,7 @@ const _openScreen: Record<PushTarget, () => Promise<unknown>> = {
   campaigns: () => push('Campaigns', undefined),
   recharge: () => pushPending('recharge'),
   transactions: () => pushPending('transactions'),
-  devices: () => pushPending('devices'),
+  devices: () => push('Devices', undefined),
   inbox: () => push('Notifications', undefined),
 };
 

@@ -10,7 +10,9 @@ function pair(light: string, dark: string): () => string {
 const background = pair('#F4F6FC', '#0F1117');
 const surface = pair('#FFFFFF', '#181B24');
 const textPrimary = pair('#141726', '#ECEEF5');
-const textSecondary = pair('#6B7280', '#9BA3B4');
+// Secondary text in the light set is just dark enough to read at 4.5:1 on the field fill and the
+// page, the palest surfaces it sits on.
+const textSecondary = pair('#636A78', '#9BA3B4');
 const textTertiary = pair('#9AA1B4', '#6E7689');
 const border = pair('#E7E9F3', '#2B3040');
 const divider = pair('#EFF1F8', '#262B38');
@@ -20,6 +22,17 @@ const dangerBg = pair('#FDE8E8', '#3A1D1D');
 const warningBg = pair('#FFF4E0', '#342714');
 const infoBg = pair('#E6F6FE', '#10293A');
 const goldBg = pair('#FDF6DD', '#332C12');
+
+// Text tones of the fixed colours and of the tertiary grey. The fixed colours stay what fills, icons
+// and tints are drawn in; drawn as text they are too faint on one set or the other (the brand blue
+// reads at 3.3:1 on the dark cards, the danger red at 3.2:1 on its pink banner), so text takes the
+// same hue at the lightness where it reads at 4.5:1 on every surface it sits on, tinted pills included.
+const hintText = pair('#636A78', '#8A92A3');
+const brandText = pair('#0C63AC', '#4DA3F0');
+const dangerText = pair('#C62828', '#F26464');
+const successText = pair('#11793A', '#1DB954');
+const warningText = pair('#935E06', '#F59E0B');
+const infoText = pair('#0771A8', '#0EA5E9');
 
 /**
  * The palette. Each colour gives its value for the brightness in force when it is read, so what draws
@@ -76,6 +89,29 @@ export const AppColors = {
   },
   get goldBg() {
     return goldBg();
+  },
+
+  /** Hints, placeholders and the labels of unselected items: the tertiary grey as readable text. */
+  get hintText() {
+    return hintText();
+  },
+  /** Links, selected labels and other text in the brand blue; also the focus ring and focused field border. */
+  get brandText() {
+    return brandText();
+  },
+  /** Error messages and destructive actions written in red. */
+  get dangerText() {
+    return dangerText();
+  },
+  get successText() {
+    return successText();
+  },
+  get warningText() {
+    return warningText();
+  },
+  /** The sky blue of the info badge, as text. */
+  get infoText() {
+    return infoText();
   },
 
   // The same in both sets.

@@ -3,6 +3,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme, configureFonts } from 'reac
 import { AppColors, type Brightness } from './app_colors';
 import { AppFonts, type FontWeight } from './app_fonts';
 import { seedScheme } from './seed_scheme';
+import { scaleText } from './type_scale';
 
 /** Measures of the app's own components, per brightness where colours are involved. */
 export interface ComponentTokens {
@@ -17,12 +18,21 @@ export interface ComponentTokens {
   dialog: { background: string; radius: number };
   divider: { color: string; width: number };
   appBar: { background: string; text: string };
+  /** The ring around whatever has the keyboard focus. */
+  focusRing: { color: string };
 }
 
 export interface AppThemeData {
   brightness: Brightness;
   paper: MD3Theme;
   navigation: NavigationTheme;
+  /**
+   * The Paper theme of overlays a library draws whole from the theme (the date and time pickers):
+   * they write buttons and today's date in `primary` on the surface and selections in `onPrimary` on
+   * a `primary` fill. In the dark set no one blue reads both ways, so there `primary` is the brand's
+   * text tone with dark text on it.
+   */
+  pickers: MD3Theme;
   tokens: ComponentTokens;
 }
 
@@ -32,7 +42,9 @@ function fonts(): MD3Theme['fonts'] {
   for (const [variant, font] of Object.entries(base)) {
     if (typeof font !== 'object' || font === null || !('fontWeight' in font)) continue;
     const weight = (font.fontWeight === '500' ? '500' : font.fontWeight === '700' ? '700' : '400') as FontWeight;
-    config[variant] = { ...font, ...AppFonts.style(weight) };
+    const sized = 'fontSize' in font && typeof font.fontSize === 'number' ? { fontSize: scaleText(font.fontSize) } : null;
+    const spaced = 'lineHeight' in font && typeof font.lineHeight === 'number' ? { lineHeight: scaleText(font.lineHeight) } : null;
+    config[variant] = { ...font, ...AppFonts.style(weight), ...sized, ...spaced };
   }
   return configureFonts({ config, isV3: true });
 }
@@ -76,19 +88,23 @@ function build(brightness: Brightness): AppThemeData {
     },
   };
   const tokens: ComponentTokens = {
-    textField: { fill: AppColors.inputFill, radius: 14, focusBorder: AppColors.primary, focusWidth: 1.6, padH: 18, padV: 16, hint: AppColors.textTertiary, hintSize: 14.5 },
-    filledButton: { background: AppColors.primary, text: AppColors.white, height: 56, radius: 14, textSize: 15.5, weight: '700' },
-    outlinedButton: { border: AppColors.border, text: AppColors.textPrimary, height: 56, radius: 14, textSize: 15, weight: '600' },
-    textButton: { text: AppColors.primary, weight: '700' },
-    chip: { background: AppColors.inputFill, text: AppColors.textPrimary, textSize: 12.5 },
+    textField: { fill: AppColors.inputFill, radius: 14, focusBorder: AppColors.brandText, focusWidth: 1.6, padH: 18, padV: 16, hint: AppColors.hintText, hintSize: scaleText(14.5) },
+    filledButton: { background: AppColors.primary, text: AppColors.white, height: 56, radius: 14, textSize: scaleText(15.5), weight: '700' },
+    outlinedButton: { border: AppColors.border, text: AppColors.textPrimary, height: 56, radius: 14, textSize: scaleText(15), weight: '600' },
+    textButton: { text: AppColors.brandText, weight: '700' },
+    chip: { background: AppColors.inputFill, text: AppColors.textPrimary, textSize: scaleText(12.5) },
     card: { background: AppColors.surface, radius: 22 },
     sheet: { background: AppColors.surface, topRadius: 28 },
     snack: dark ? { background: '#222634', text: '#ECEEF5', radius: 14 } : { background: '#141726', text: '#FFFFFF', radius: 14 },
     dialog: { background: AppColors.surface, radius: 22 },
     divider: { color: AppColors.divider, width: 1 },
     appBar: { background: AppColors.background, text: AppColors.textPrimary },
+    focusRing: { color: AppColors.brandText },
   };
-  return { brightness, paper, navigation, tokens };
+  const pickers: MD3Theme = dark
+    ? { ...paper, colors: { ...paper.colors, primary: AppColors.brandText, onPrimary: AppColors.background } }
+    : paper;
+  return { brightness, paper, navigation, pickers, tokens };
 }
 
 /** The app's light and dark themes. Building one switches the palette to its brightness. */

@@ -1,12 +1,18 @@
-import { createContext, useContext } from 'react';
+import { type ReactNode, createContext, useContext, useEffect } from 'react';
 import type { ViewStyle } from 'react-native';
 import { AppColors, AppShadows, type Palette, type ShadowLayer } from './app_colors';
 import { type AppThemeData, AppTheme } from './app_theme';
 import { withOpacity } from './color_alpha';
+import { pageStyle } from './page_style';
 
 const ThemeContext = createContext<AppThemeData | null>(null);
 
-export const AppThemeProvider = ThemeContext.Provider;
+/** Puts a theme in force for what it holds, and its focus ring on the page around the app. */
+export function AppThemeProvider({ value, children }: { value: AppThemeData; children?: ReactNode }) {
+  const ring = value.tokens.focusRing.color;
+  useEffect(() => pageStyle.apply({ focusRing: ring }), [ring]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
 
 /** The theme in force; outside the frame (isolated component tests) the light one. */
 export function useAppTheme(): AppThemeData {

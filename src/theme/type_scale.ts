@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { AppFonts, type FontWeight } from './app_fonts';
+import { pageStyle } from './page_style';
 
 /** The weights of the app's one family, by name. */
 export const fontWeights = {
@@ -18,10 +19,20 @@ export interface TypeRole {
 }
 
 /**
- * Every text size the app draws, named by what it is for, with the weight it usually has. A text that
- * the screens draw heavier or lighter than its role's usual weight says so where it is used.
+ * A text measure at the reader's text size: a browser's font-size setting scales every text of the
+ * app, and line heights and boxes sized to hold text grow with it. On phones the system scales text
+ * itself, and this is the measure as given.
  */
-export const typeScale = {
+export function scaleText(px: number): number {
+  return px * pageStyle.textScale;
+}
+
+/**
+ * Every text size the app draws, named by what it is for, with the weight it usually has, at the
+ * reader's text size (`scaleText`). A text that the screens draw heavier or lighter than its role's
+ * usual weight says so where it is used.
+ */
+export const typeScale = scaledRoles({
   /** The count on a notification badge. */
   count: { size: 10, weight: 'bold' },
   /** The labels of the bottom navigation. */
@@ -58,7 +69,13 @@ export const typeScale = {
   display: { size: 22, weight: 'extrabold' },
   /** The name of a page that has nothing else to show yet. */
   placeholder: { size: 28, weight: 'regular' },
-} as const satisfies Record<string, TypeRole>;
+});
+
+function scaledRoles<K extends string>(roles: Record<K, TypeRole>): Record<K, TypeRole> {
+  const out = {} as Record<K, TypeRole>;
+  for (const key of Object.keys(roles) as K[]) out[key] = { ...roles[key], size: scaleText(roles[key].size) };
+  return out;
+}
 
 export type TextVariant = keyof typeof typeScale;
 

@@ -1,4 +1,5 @@
 import { ApiClient, type HttpClient } from '../api_client';
+import { type FormPart, readMultipartForm } from './multipart_form';
 
 // The one fake transport of the tests: how a request is recorded and how an answer goes back. The
 // endpoint-group tests use it through `fakeApiClient`, the screen tests through the fake gateway.
@@ -13,6 +14,8 @@ export interface SentRequest {
   headers: Record<string, string>;
   /** The JSON body, parsed; undefined when none was sent. */
   body: Record<string, unknown> | undefined;
+  /** The parts of a multipart form, in their order; undefined for any other body. */
+  form: FormPart[] | undefined;
 }
 
 /** One answer: a JSON (or raw text) body with its status and type, or no network at all. */
@@ -29,13 +32,16 @@ export function refused(status: number, message: string, errors?: Record<string,
 /** What the transport was asked to send. */
 export function sentRequest(url: string, init: RequestInit): SentRequest {
   const parsed = new URL(url);
+  const headers = { ...(init.headers as Record<string, string>) };
+  const formType = headers['Content-Type']?.startsWith('multipart/form-data') ? headers['Content-Type'] : null;
   return {
     method: init.method ?? 'GET',
     url: parsed,
     path: parsed.pathname.replace(/^\/api\/v1/, ''),
     query: Object.fromEntries(parsed.searchParams),
-    headers: { ...(init.headers as Record<string, string>) },
+    headers,
     body: typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined,
+    form: formType && init.body instanceof ArrayBuffer ? readMultipartForm(init.body, formType) : undefined,
   };
 }
 
