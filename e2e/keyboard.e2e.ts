@@ -173,3 +173,17 @@ test('a notification is deleted with the Delete key on its card', async ({ page,
   await expect(inbox.getByText('Balance low', { exact: true })).toHaveCount(0);
   await expect(inbox.getByText('Payment received', { exact: true })).toBeVisible();
 });
+
+test('a screen that opens takes the focus on its title, and gives it back to its opener when it closes', async ({ page }) => {
+  await signedInAs(page, 'M00162', '24680');
+  const bell = page.getByTestId('notification-bell').first();
+  await tabTo(page, bell);
+  await page.keyboard.press('Enter');
+  const inbox = page.getByTestId('notifications-screen');
+  await expect(inbox).toBeVisible();
+  await expect.poll(() => inbox.getByRole('heading', { level: 1 }).evaluate((el) => el === document.activeElement)).toBe(true);
+  await tabTo(page, inbox.getByLabel('পেছনে যান'), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(inbox).toHaveCount(0);
+  await expect.poll(() => holdsFocus(bell)).toBe(true);
+});

@@ -11,12 +11,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
 import { AppIcon, type AppIconName } from './components/app_icon';
 import { AppText } from './components/app_text';
-import { MainLandmark } from './components/main_landmark';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
 import { FeedbackHost } from './components/feedback_host';
 import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
 import { navigatorKey } from './navigation/navigator_key';
+import { ScreenFrame } from './navigation/screen_frame';
 import { AppPageRoute, type ResultKeyParam, settleResult } from './navigation/app_page_route';
 import { createBrowserNavigation } from './navigation/browser_navigation';
 import { PageLanguage } from './navigation/page_language';
@@ -126,7 +126,11 @@ function RootStack() {
       initialRouteName="Splash"
       screenOptions={AppPageRoute}
       // Each screen is the page's main landmark while it is on top.
-      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      screenLayout={({ children, navigation, route }) => (
+        <ScreenFrame navigation={navigation} routeName={route.name}>
+          {children}
+        </ScreenFrame>
+      )}
       screenListeners={({ route }) => ({
         // A screen left by back or removed hands "no result" to whoever waits for it.
         beforeRemove: () => settleResult((route.params as ResultKeyParam | undefined)?.resultKey, undefined),

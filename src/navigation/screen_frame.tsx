@@ -1,0 +1,70 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MainLandmark } from '../components/main_landmark';
+import type { RootRoutes } from './root_routes';
+
+/** Screens that are a form: the focus starts in their first field rather than on their title. */
+const formRoutes: ReadonlySet<keyof RootRoutes> = new Set(['Auth', 'Register', 'EditProfile', 'ChangePassword']);
+
+interface FocusEvents {
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+}
+
+/**
+ * One screen of the stack: the page's main landmark, and on the web the keyboard focus of a screen
+ * reader or keyboard user follows the screens. A screen that opens takes the focus on its title (its
+ * first field for a form); one that comes back on top gives it back to the control that opened the
+ * screen above it.
+ */
+export function ScreenFrame({ children, navigation, routeName }: { children: ReactNode; navigation: FocusEvents; routeName: keyof RootRoutes }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let opener: HTMLElement | null = null;
+    const offBlur = navigation.addListener('blur', () => {
+      const active = document.activeElement;
+      opener = active instanceof HTMLElement && root()?.contains(active) ? active : null;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      const page = root();
+      if (!page) return;
+      // Something inside already has the focus (a field the screen focused itself): leave it there.
+      if (document.activeElement && page.contains(document.activeElement) && document.activeElement !== page) return;
+      if (opener?.isConnected && page.contains(opener)) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+      const target = startOf(page, formRoutes.has(routeName));
+      if (!target) return;
+      if (!target.hasAttribute('tabindex') && !isFocusable(target)) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
+    const root = () => box.current as unknown as HTMLElement | null;
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, routeName]);
+  return (
+    <View ref={box} style={styles.fill}>
+      <MainLandmark>{children}</MainLandmark>
+    </View>
+  );
+}
+
+function isFocusable(el: HTMLElement): boolean {
+  return el.matches('input, textarea, button, select, a[href], [tabindex]');
+}
+
+/** Where the focus starts on a screen: its first enabled field for a form, otherwise its title. */
+function startOf(page: HTMLElement, form: boolean): HTMLElement | null {
+  if (form) {
+    const field = page.querySelector<HTMLElement>('input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])');
+    if (field) return field;
+  }
+  return page.querySelector<HTMLElement>('[aria-level="1"]') ?? page.querySelector<HTMLElement>('h1');
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
