@@ -135,7 +135,8 @@ export function AppTextField({
         {
           backgroundColor: readOnly ? colors.inputFill : tokens.textField.fill,
           borderRadius: tokens.textField.radius,
-          borderColor: focused && !readOnly ? tokens.textField.focusBorder : 'transparent',
+          // A read-only field can take the focus too (to copy from it), so it shows it like any other.
+          borderColor: focused ? tokens.textField.focusBorder : 'transparent',
           borderWidth: tokens.textField.focusWidth,
           paddingLeft: icon ? 12 : tokens.textField.padH,
           // The eye's own box brings its icon to where the lock sits.
