@@ -187,3 +187,40 @@ test('a screen that opens takes the focus on its title, and gives it back to its
   await expect(inbox).toHaveCount(0);
   await expect.poll(() => holdsFocus(bell)).toBe(true);
 });
+
+test('a send is scheduled through the date and time pickers by keyboard alone', async ({ page, request }) => {
+  const account = await registerAccount(request);
+  await signedInAs(page, account.phone, account.pin);
+  await tabTo(page, page.getByTestId('send-fab'));
+  await page.keyboard.press('Enter');
+  const send = page.getByTestId('send-sms-screen');
+  await expect(send).toBeVisible();
+
+  const modes = send.getByTestId('send-mode');
+  await tabTo(page, modes.locator('[role="tab"][aria-selected="true"]'));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press(' ');
+  await tabTo(page, send.getByTestId('number-field'));
+  await page.keyboard.type('01912345678');
+  await tabTo(page, send.getByTestId('message-field'));
+  await page.keyboard.type('Reminder: your appointment is tomorrow.');
+
+  await tabTo(page, send.getByTestId('schedule-switch'));
+  await page.keyboard.press(' ');
+  await tabTo(page, send.getByTestId('schedule-button'));
+  await page.keyboard.press('Enter');
+  // The pickers start five minutes ahead; taking both as offered schedules the send then.
+  const datePicker = page.getByTestId('date-picker');
+  await expect(datePicker).toBeVisible();
+  await tabTo(page, datePicker.getByTestId('react-native-paper-dates-save'));
+  await page.keyboard.press('Enter');
+  const confirmTime = page.getByTestId('time-picker').getByTestId('time-picker-confirm');
+  await expect(confirmTime).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(send.getByTestId('schedule-button')).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} (AM|PM)/);
+
+  // The send itself is one more Enter; a fresh account has no sender ID to send from, and the shared
+  // demo accounts' balances belong to the sending and schedule tests.
+  await expect(send.getByTestId('send-button')).toContainText('শিডিউল করুন');
+  await tabTo(page, send.getByTestId('send-button').getByRole('button'));
+});
