@@ -5,6 +5,7 @@ import { limitedWidth } from './responsive_layout';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { GradientButton } from './gradient_button';
+import { scaleText } from '../theme/type_scale';
 
 export interface ApiErrorViewProps {
   /** Ready to show: the service's text, or a client text already through `tr`. */
@@ -34,6 +35,6 @@ export function ApiErrorView({ message, retry }: ApiErrorViewProps) {
 
 const styles = StyleSheet.create({
   box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  message: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  message: { lineHeight: scaleText(19), textAlign: 'center', marginTop: 12 },
   button: { alignSelf: 'center', marginTop: 18 },
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
 import { usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
 import { touchTarget } from '../theme/touch_target';
@@ -85,7 +85,7 @@ function ConfirmDialogView({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 22, gap: 10 },
-  message: { lineHeight: 21 },
+  message: { lineHeight: scaleText(21) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingHorizontal: 12, paddingTop: 14, paddingBottom: 12 },
   label: typeStyle('bodyLarge', 'bold'),
 });

@@ -16,6 +16,7 @@ import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
+import { scaleText } from '../theme/type_scale';
 
 /** One choice of a drop-down. */
 export interface DropDownEntry<K> {
@@ -213,7 +214,7 @@ function DropDownOption({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 54 },
   // As tall a line as the text field's: a one-line text box would cut Bengali vowel signs otherwise.
-  text: { flex: 1, lineHeight: 25 },
+  text: { flex: 1, lineHeight: scaleText(25) },
   menu: { borderRadius: 14, paddingVertical: 4 },
   // As Paper's menu items: 48 high, 12 in from either side, the check at the end.
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 48, paddingHorizontal: 12 },

@@ -3,6 +3,7 @@ import { usePalette } from '../theme/theme_context';
 import { limitedWidth } from './responsive_layout';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
+import { scaleText } from '../theme/type_scale';
 
 export interface EmptyStateProps {
   /** Ready to show (already through `tr`). */
@@ -25,5 +26,5 @@ export function EmptyState({ text, icon }: EmptyStateProps) {
 
 const styles = StyleSheet.create({
   box: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  text: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  text: { lineHeight: scaleText(19), textAlign: 'center', marginTop: 12 },
 });

@@ -9,6 +9,7 @@ import { usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { iconButtonTarget } from '../theme/touch_target';
+import { scaleText } from '../theme/type_scale';
 
 export interface NotificationBellProps {
   /** The bell's colour; the primary text colour when left out. */
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { lineHeight: 13 },
+  badgeText: { lineHeight: scaleText(13) },
 });

@@ -8,6 +8,7 @@ import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
+import { scaleText } from '../theme/type_scale';
 
 /** One row of the success dialog: a label at the left and its value in bold at the right. */
 export class SuccessDetail {
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 26, paddingBottom: 20 },
   check: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   title: { textAlign: 'center' },
-  message: { lineHeight: 19.5, textAlign: 'center', marginTop: 8 },
+  message: { lineHeight: scaleText(19.5), textAlign: 'center', marginTop: 8 },
   details: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, marginTop: 16 },
   divider: { height: 1 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 11 },

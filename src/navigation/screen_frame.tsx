@@ -36,7 +36,11 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
       }
       const target = startOf(page, formRoutes.has(routeName));
       if (!target) return;
-      if (!target.hasAttribute('tabindex') && !isFocusable(target)) target.setAttribute('tabindex', '-1');
+      if (!target.hasAttribute('tabindex') && !isFocusable(target)) {
+        target.setAttribute('tabindex', '-1');
+        // A title is no control: it takes the focus for screen readers and draws no focus ring.
+        target.style.outline = 'none';
+      }
       target.focus({ preventScroll: true });
     });
     const root = () => box.current as unknown as HTMLElement | null;

@@ -18,7 +18,7 @@ import { SettingsController } from '../state/settings_controller';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
 import { softShadow, useAppTheme, usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 
 // The pieces the sign-in and registration screens share: the page on its picture, the top bar, the
 // brand, the card and its parts.
@@ -421,12 +421,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   brand: { alignItems: 'center', gap: 10, paddingHorizontal: 12 },
-  tagline: { lineHeight: 23, textAlign: 'center' },
+  tagline: { lineHeight: scaleText(23), textAlign: 'center' },
   bar: { width: 44, height: 4, borderRadius: 2, backgroundColor: AppColors.lightBlue },
   card: { marginTop: 4 },
   header: { gap: 6, marginBottom: 14 },
-  title: { lineHeight: 30 },
-  subtitle: { lineHeight: 20 },
+  title: { lineHeight: scaleText(30) },
+  subtitle: { lineHeight: scaleText(20) },
   banner: { marginBottom: 4 },
   label: { marginTop: 14, marginBottom: 8 },
   // A link is a line of text in a box a fingertip tall; its margins give back the height it gained.

@@ -18,6 +18,7 @@ import {
   CampaignStatusBadge,
 } from './campaigns_list_screen';
 import { formatTaka, withThousands } from '../utils/number_format';
+import { scaleText } from '../theme/type_scale';
 
 /** One campaign as it was listed, with a way to send it again; it is not loaded anew. */
 export function CampaignDetailsScreen({ route }: ScreenProps<'CampaignDetails'>) {
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
   metrics: { flexDirection: 'row', gap: 12 },
   metric: { flex: 1 },
   heading: { marginTop: 4 },
-  contents: { lineHeight: 21 },
+  contents: { lineHeight: scaleText(21) },
   resend: { marginTop: 6 },
 });

@@ -19,7 +19,7 @@ import { type AddressBook, addressBook as deviceAddressBook } from '../platform/
 import { overlayStore } from '../state/overlay_store';
 import type { Palette } from '../theme/app_colors';
 import { useAppTheme, usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 import {
   type ImportReportKind,
   type ImportReportRow,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   button: typeStyle('bodyLarge', 'bold'),
   hint: { alignItems: 'center', gap: 10, paddingTop: 4 },
   hintTitle: { textAlign: 'center', marginTop: 4 },
-  hintText: { lineHeight: 21, textAlign: 'center' },
+  hintText: { lineHeight: scaleText(21), textAlign: 'center' },
   hintChoose: { marginTop: 8 },
   hintCancel: { ...touchTarget, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
 });

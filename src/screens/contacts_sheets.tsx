@@ -20,6 +20,7 @@ import { tr } from '../l10n/app_locale';
 import { usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
 import { phoneValidationError } from '../utils/validators';
+import { scaleText } from '../theme/type_scale';
 
 // The bottom sheets of the contacts screen. A sheet sends its own request and reports the outcome
 // through its callbacks, which the screen owns: a result that lands after the sheet was swiped
@@ -443,7 +444,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 18, padding: 14, marginBottom: 10 },
   choiceTexts: { flex: 1, gap: 3 },
-  choiceSubtitle: { lineHeight: 18 },
+  choiceSubtitle: { lineHeight: scaleText(18) },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
   dropDownTexts: { flex: 1 },
   menu: { borderRadius: 14, borderWidth: 1, marginTop: 6, paddingVertical: 4, overflow: 'hidden' },

@@ -29,6 +29,7 @@ import {
   bulkRecipientCount,
   useSendForm,
 } from './send_form_parts';
+import { scaleText } from '../theme/type_scale';
 
 /**
  * Submits a campaign: one message to a saved group or to contacts picked from the phone, optionally
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 14,
   },
-  noteText: { flex: 1, lineHeight: 19.5 },
+  noteText: { flex: 1, lineHeight: scaleText(19.5) },
   gapAbove: { marginTop: 18 },
   submit: { marginTop: 26 },
 });

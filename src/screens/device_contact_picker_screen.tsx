@@ -26,6 +26,7 @@ import {
 } from '../platform/address_book';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { logFailure } from '../utils/dev_log';
+import { scaleText } from '../theme/type_scale';
 
 export type DeviceContactPickerScreenProps = ScreenProps<'DeviceContactPicker'> & {
   /** The phone's own address book unless a test hands in another. */
@@ -388,13 +389,13 @@ const _buttonRoom = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { lineHeight: 22 },
+  title: { lineHeight: scaleText(22) },
   // On a wide window the search, the bar, the rows and the button keep to the page body's width.
   search: { ...limitedWidth, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   choose: { ...limitedWidth, alignItems: 'center', paddingVertical: 50, paddingHorizontal: 24 },
-  chooseHint: { lineHeight: 19, textAlign: 'center', marginTop: 12 },
+  chooseHint: { lineHeight: scaleText(19), textAlign: 'center', marginTop: 12 },
   chooseButton: { alignSelf: 'center', marginTop: 18 },
   barRoom: { ...limitedWidth, paddingHorizontal: 16, marginBottom: 8 },
   bar: {

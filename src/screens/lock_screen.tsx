@@ -15,6 +15,7 @@ import { useListenable } from '../state/listenable';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
+import { scaleText } from '../theme/type_scale';
 
 export interface LockScreenProps {
   controller: AppLockController;
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { textAlign: 'center' },
-  text: { lineHeight: 21, textAlign: 'center' },
+  text: { lineHeight: scaleText(21), textAlign: 'center' },
   button: { width: '100%', maxWidth: 420, alignSelf: 'center' },
 });

@@ -16,6 +16,7 @@ import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
+import { scaleText } from '../theme/type_scale';
 
 /** Which categories of notifications reach this account's phones as push messages. */
 export function NotificationSettingsScreen(_props: ScreenProps<'NotificationSettings'>) {
@@ -153,12 +154,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  noticeText: { flex: 1, lineHeight: 19 },
+  noticeText: { flex: 1, lineHeight: scaleText(19) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1, gap: 3 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
-  hint: { lineHeight: 18 },
+  hint: { lineHeight: scaleText(18) },
   divider: { height: 1, marginHorizontal: 16 },
-  footnote: { lineHeight: 18, textAlign: 'center', paddingHorizontal: 8 },
+  footnote: { lineHeight: scaleText(18), textAlign: 'center', paddingHorizontal: 8 },
 });

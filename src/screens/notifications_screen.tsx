@@ -48,7 +48,7 @@ import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, type Palette } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
-import { weightStyle } from '../theme/type_scale';
+import { scaleText, weightStyle } from '../theme/type_scale';
 
 type Controller = PaginatedListController<NotificationModel>;
 
@@ -460,9 +460,9 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   texts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, lineHeight: 20 },
+  title: { flexShrink: 1, lineHeight: scaleText(20) },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
-  body: { lineHeight: 19 },
+  body: { lineHeight: scaleText(19) },
   time: { marginTop: 2 },
   swipeFrame: { borderRadius: 22 },
   swipeBack: { borderRadius: 22, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },

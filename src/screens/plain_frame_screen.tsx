@@ -9,6 +9,7 @@ import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
+import { scaleText } from '../theme/type_scale';
 
 /** A titled frame for a destination whose screen is not built yet. */
 export function PlainFrameScreen({ route }: ScreenProps<'PlainFrame'>) {
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
   end: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { lineHeight: 36 },
-  tagline: { lineHeight: 24, letterSpacing: 0.15, textAlign: 'center' },
+  title: { lineHeight: scaleText(36) },
+  tagline: { lineHeight: scaleText(24), letterSpacing: 0.15, textAlign: 'center' },
 });

@@ -21,7 +21,7 @@ import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
 import { touchTarget } from '../theme/touch_target';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 import { withThousands } from '../utils/number_format';
 
 /** The tabs in order: their label and the list each shows. */
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
-  contents: { lineHeight: 19, marginTop: 10 },
+  contents: { lineHeight: scaleText(19), marginTop: 10 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   spinner: { marginHorizontal: 16 },
   buttonLabel: typeStyle('body', 'bold'),

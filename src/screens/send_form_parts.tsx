@@ -21,7 +21,7 @@ import { bn, tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { isValidBdPhone } from '../utils/validators';
 import { formatTaka } from '../utils/number_format';
@@ -481,11 +481,11 @@ const styles = StyleSheet.create({
   // A fingertip-sized box around the link; its negative margins keep the label row nearly as low.
   linkTarget: { ...touchTarget, justifyContent: 'center', alignItems: 'flex-end', marginVertical: -10 },
   failure: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 4, paddingVertical: 6 },
-  failureText: { flex: 1, lineHeight: 21 },
+  failureText: { flex: 1, lineHeight: scaleText(21) },
   textActionLabel: typeStyle('callout', 'bold'),
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 14, borderWidth: 1, padding: 14, marginTop: 10 },
   noteBody: { flex: 1, gap: 4 },
-  noteText: { lineHeight: 21 },
+  noteText: { lineHeight: scaleText(21) },
   noteAction: { alignSelf: 'flex-start', marginLeft: -8 },
   counter: { marginTop: 10 },
   outlined: { borderWidth: 1.2 },

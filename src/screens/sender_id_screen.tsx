@@ -18,7 +18,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
-import { typeStyle } from '../theme/type_scale';
+import { scaleText, typeStyle } from '../theme/type_scale';
 import { formatTaka } from '../utils/number_format';
 
 /**
@@ -142,7 +142,7 @@ function SenderCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { gap: 12 },
-  explanation: { lineHeight: 19, marginBottom: 4 },
+  explanation: { lineHeight: scaleText(19), marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
   spinner: { marginHorizontal: 16 },

@@ -78,6 +78,8 @@ function onFocusIn(event: FocusEvent): void {
   unmark();
   const control = event.target;
   if (!(control instanceof Element) || !control.matches(':focus-visible')) return;
+  // A screen's title takes the focus for screen readers when the screen opens; it is no control.
+  if (control.matches('[aria-level][tabindex="-1"]')) return;
   const styleOf = (element: Element) => getComputedStyle(element);
   const host = focusRingHost(control, styleOf);
   if (!host) return;
