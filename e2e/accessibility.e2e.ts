@@ -19,10 +19,12 @@ const combos = [
   { lang: 'bn', theme: 'dark' },
 ] as const;
 
-async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
+/** Runs axe over the page, or over `only` (a selector) when the rest of the page is no user's. */
+async function audit(page: Page, state: string, findings: Finding[], only?: string): Promise<void> {
   // Let transitions settle: axe reads colours mid-fade otherwise.
   await page.waitForTimeout(700);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  const result = await (only ? builder.include(only) : builder).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     findings.push({ state, rule: v.id, impact: v.impact, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) });
@@ -161,9 +163,12 @@ for (const { lang, theme } of combos) {
     await page.getByTestId('react-native-paper-dates-save').click();
     await audit(page, 'time picker', findings);
     await page.getByTestId('time-picker-confirm').click();
-    await send.getByTestId('send-button').getByRole('button').click();
+    // The success dialog is seen on the developer gallery, and only the dialog is checked: a real send
+    // would charge the demo account while the sending tests check its balance.
+    await page.goto('/gallery');
+    await page.getByText('Success dialog', { exact: true }).click();
     await expect(page.getByTestId('success-dialog')).toBeVisible();
-    await audit(page, 'success dialog', findings);
+    await audit(page, 'success dialog', findings, '[data-testid="success-dialog"]');
 
     expect(findings).toEqual([]);
   });

@@ -7,7 +7,7 @@ import type { RootRoutes } from './root_routes';
 const formRoutes: ReadonlySet<keyof RootRoutes> = new Set(['Auth', 'Register', 'EditProfile', 'ChangePassword']);
 
 interface FocusEvents {
-  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  addListener(event: 'focus', callback: () => void): () => void;
 }
 
 /**
@@ -20,11 +20,15 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
   const box = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const root = () => box.current as unknown as HTMLElement | null;
+    // The control last focused inside this screen: when the screen above takes the focus, the order
+    // of the two screens' events is not fixed, so the focus is followed as it moves.
     let opener: HTMLElement | null = null;
-    const offBlur = navigation.addListener('blur', () => {
-      const active = document.activeElement;
-      opener = active instanceof HTMLElement && root()?.contains(active) ? active : null;
-    });
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) opener = e.target;
+    };
+    const frame = root();
+    frame?.addEventListener('focusin', onFocusIn);
     const offFocus = navigation.addListener('focus', () => {
       const page = root();
       if (!page) return;
@@ -43,9 +47,8 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
       }
       target.focus({ preventScroll: true });
     });
-    const root = () => box.current as unknown as HTMLElement | null;
     return () => {
-      offBlur();
+      frame?.removeEventListener('focusin', onFocusIn);
       offFocus();
     };
   }, [navigation, routeName]);
