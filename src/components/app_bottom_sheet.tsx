@@ -20,7 +20,8 @@ import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText, type AppTextProps } from './app_text';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
-import { easeOut, nativeDriver } from '../theme/motion';
+import { useShownProgress } from '../hooks/use_shown_progress';
+import { nativeDriver } from '../theme/motion';
 import { limitedWidth } from './responsive_layout';
 
 /** What a sheet's content calls to close it; without a value the sheet yields undefined. */
@@ -80,24 +81,11 @@ function BottomSheetView({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const window = useWindowDimensions();
-  const shown = useAnimatedNumber(0);
+  const shown = useShownProgress(visible, openMs, closeMs, onGone);
   const drag = useAnimatedNumber(0);
   // Named by its title once that has drawn; a sheet without one still needs a name.
   const [title, setTitle] = useState<string | null>(null);
   const { attach, props: layerProps } = useModalLayer({ open: visible, label: title ?? tr('বটম শিট'), onEscape: onDismiss });
-
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? openMs : closeMs,
-      easing: easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) onGone();
-    });
-    return () => animation.stop();
-  }, [visible, shown, onGone]);
 
   const dragHandlers = useMemo(
     () =>

@@ -15,11 +15,10 @@ import {
   type TranslationsType,
   registerTranslation,
 } from 'react-native-paper-dates';
-import { useAnimatedNumber } from '../hooks/use_animated_number';
+import { useShownProgress } from '../hooks/use_shown_progress';
 import { useModalLayer } from '../hooks/use_modal_layer';
 import { tr } from '../l10n/app_locale';
 import { overlayStore } from '../state/overlay_store';
-import { easeOut, nativeDriver } from '../theme/motion';
 import { shadowStyle, useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -146,29 +145,12 @@ function DatePickerView({
 }) {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const shown = useAnimatedNumber(slides ? 0 : 1);
+  const shown = useShownProgress(visible, slideInMs, slideOutMs, onGone, slides);
   const { attach, props: layerProps } = useModalLayer({
     open: visible,
     label: tr('তারিখ বাছাই করুন'),
     onEscape: onDismiss,
   });
-
-  useEffect(() => {
-    if (!slides) {
-      if (!visible) onGone();
-      return;
-    }
-    const animation = Animated.timing(shown, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? slideInMs : slideOutMs,
-      easing: easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) onGone();
-    });
-    return () => animation.stop();
-  }, [visible, shown, onGone]);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] });
   return (
