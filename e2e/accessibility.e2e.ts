@@ -1,67 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { type Finding, audit, back, combos, fromDrawer, longPress, openDrawer, signIn } from './axe_walk';
 import { addVirtualAuthenticator, withStoredPreferences } from './support';
 
 // Every screen and main state, checked by axe in both languages and both themes. A critical or
 // serious finding fails; the others are left to judgement.
-
-interface Finding {
-  state: string;
-  rule: string;
-  impact: string;
-  targets: string[];
-}
-
-const combos = [
-  { lang: 'bn', theme: 'light' },
-  { lang: 'en', theme: 'dark' },
-  { lang: 'en', theme: 'light' },
-  { lang: 'bn', theme: 'dark' },
-] as const;
-
-/** Runs axe over the page, or over `only` (a selector) when the rest of the page is no user's. */
-async function audit(page: Page, state: string, findings: Finding[], only?: string): Promise<void> {
-  // Let transitions settle: axe reads colours mid-fade otherwise.
-  await page.waitForTimeout(700);
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
-  const result = await (only ? builder.include(only) : builder).analyze();
-  for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    findings.push({ state, rule: v.id, impact: v.impact, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) });
-  }
-}
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).last();
-
-async function back(page: Page): Promise<void> {
-  await visible(page, '[aria-label="পেছনে যান"], [aria-label="Back"]').click();
-  await page.waitForTimeout(400);
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await visible(page, '[aria-label="মেনু খুলুন"], [aria-label="Open menu"]').click();
-  await expect(page.getByTestId('profile-menu-drawer')).toBeVisible();
-}
-
-async function fromDrawer(page: Page, text: RegExp): Promise<void> {
-  await openDrawer(page);
-  await page.getByTestId('profile-menu-drawer').getByText(text).first().click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('auth-login').fill('M00162');
-  await page.getByTestId('auth-pin').fill('24680');
-  await page.getByTestId('auth-continue').click();
-  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 15_000 });
-}
-
-async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 test.use({ actionTimeout: 10_000 });
 

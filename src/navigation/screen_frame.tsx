@@ -35,7 +35,7 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
       // Something inside already has the focus (a field the screen focused itself): leave it there.
       if (document.activeElement && page.contains(document.activeElement) && document.activeElement !== page) return;
       if (opener?.isConnected && page.contains(opener)) {
-        opener.focus({ preventScroll: true });
+        focusOnceShown(page, opener);
         return;
       }
       const target = startOf(page, formRoutes.has(routeName));
@@ -45,7 +45,7 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
         // A title is no control: it takes the focus for screen readers and draws no focus ring.
         target.style.outline = 'none';
       }
-      target.focus({ preventScroll: true });
+      focusOnceShown(page, target);
     });
     return () => {
       frame?.removeEventListener('focusin', onFocusIn);
@@ -57,6 +57,21 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
       <MainLandmark>{children}</MainLandmark>
     </View>
   );
+}
+
+/**
+ * Focuses `target`, trying again on the next frames while the stack still shows the screen as
+ * hidden (a screen coming back is detached until its card is drawn, and focus() on it does nothing).
+ * Gives up once the focus has gone elsewhere in the screen or after about a second.
+ */
+function focusOnceShown(page: HTMLElement, target: HTMLElement, framesLeft = 60): void {
+  target.focus({ preventScroll: true });
+  if (document.activeElement === target || framesLeft === 0) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && page.contains(active) && active !== page) return;
+  requestAnimationFrame(() => {
+    if (target.isConnected) focusOnceShown(page, target, framesLeft - 1);
+  });
 }
 
 function isFocusable(el: HTMLElement): boolean {
