@@ -96,6 +96,38 @@ test('one typed number is sent at once', async ({ page }) => {
   await expect(successDialog(page).getByTestId('success-details')).toContainText('রেফারেন্স');
 });
 
+test('a pasted curly apostrophe and long dash are named, mended in one tap, and the send costs the GSM price', async ({ page, request }) => {
+  const sender = await defaultSender(await accountApi(request, 'M00162', '24680'));
+  const pasted = 'We\u2019re open late today \u2014 20% off every item in the shop this week. Bring a friend and you both get a gift!';
+  const mended = pasted.replace('\u2019', "'").replace('\u2014', '-');
+  const [unicodeParts, gsmParts] = [analyzeSms(pasted).segments, analyzeSms(mended).segments];
+  expect(gsmParts).toBeLessThan(unicodeParts);
+
+  await openSendScreen(page);
+  await sendScreen(page).getByRole('tab', { name: 'একক SMS' }).click();
+  await sendScreen(page).getByTestId('number-field').fill('01812345678');
+  await sendScreen(page).getByTestId('message-field').fill(pasted);
+  await expect(page.getByTestId('sms-counter-encoding')).toHaveText('বাংলা (Unicode)');
+  const saving = (unicodeParts - gsmParts) * Number(sender.rate);
+  await expect(page.getByTestId('sms-culprit-summary')).toHaveText(
+    `${bn(2)}টি অক্ষরের কারণে Unicode — ${bn(unicodeParts - gsmParts)} SMS কম, ৳${saving.toFixed(2)} কম`,
+  );
+
+  await page.getByTestId('sms-culprit-line').click();
+  const sheet = page.getByTestId('sms-culprit-sheet');
+  await expect(sheet.getByTestId('sms-culprit-row')).toHaveCount(2);
+  await sheet.getByTestId('sms-culprit-mend').getByRole('button').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(sendScreen(page).getByTestId('message-field')).toHaveValue(mended);
+  await expect(page.getByTestId('sms-counter-encoding')).toHaveText('English (GSM-7)');
+  await expect(page.getByTestId('sms-counter-parts')).toHaveText(`${bn(gsmParts)} SMS`);
+  const charge = `৳${(gsmParts * Number(sender.rate)).toFixed(2)}`;
+  await expect(page.getByTestId('sms-counter-cost')).toHaveText(`আনুমানিক ${charge}`);
+
+  await pressSend(page);
+  await expect(successDialog(page).getByTestId('success-details')).toContainText(charge);
+});
+
 test('a send is scheduled through the date and time pickers', async ({ page }) => {
   await openSendScreen(page);
   await sendScreen(page).getByRole('tab', { name: 'একক SMS' }).click();

@@ -68,6 +68,10 @@ export interface AppTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  /** Reports where the cursor is, for owners that rewrite the text around it. */
+  onSelectionChange?: TextInputProps['onSelectionChange'];
+  /** Places the cursor; give it once after a rewrite and clear it with the next selection change. */
+  selection?: TextInputProps['selection'];
   ref?: Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -98,6 +102,8 @@ export function AppTextField({
   autoCapitalize,
   returnKeyType,
   onSubmitEditing,
+  onSelectionChange,
+  selection,
   ref,
   style,
   testID,
@@ -161,6 +167,8 @@ export function AppTextField({
           ref={ref}
           value={value}
           onChangeText={handleChange}
+          onSelectionChange={onSelectionChange}
+          selection={selection}
           // The hint is drawn below, where it may wrap; the placeholder stays for screen readers and
           // the browser's own lookup of the field.
           placeholder={hint}

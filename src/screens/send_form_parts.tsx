@@ -13,6 +13,8 @@ import { AppTextField } from '../components/app_text_field';
 import { pickDate, pickTime } from '../components/date_time_pickers';
 import { DropDownField } from '../components/drop_down_field';
 import { SmsCounterBar } from '../components/sms_counter_bar';
+import { SmsCulpritLine } from '../components/sms_culprit_line';
+import { useMending } from '../hooks/use_mending';
 import { showSnack } from '../components/snack';
 import { touchTarget } from '../theme/touch_target';
 import { useMounted } from '../hooks/use_mounted';
@@ -22,6 +24,7 @@ import { push } from '../navigation/app_page_route';
 import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { scaleText, typeStyle } from '../theme/type_scale';
+import { findSmsCulprits } from '../utils/sms_culprits';
 import type { SmsSegmentInfo } from '../utils/sms_segments';
 import { isValidBdPhone } from '../utils/validators';
 import { formatTaka } from '../utils/number_format';
@@ -392,6 +395,7 @@ export function PhoneContactsButton({ form, changeHint }: { form: SendForm; chan
 export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSegmentInfo; cost: number }) {
   const chooseTemplate = () => void form.chooseTemplate();
   const linkKeys = useLinkKeys(chooseTemplate);
+  const mending = useMending(form.message, form.setMessage);
   return (
     <>
       <FieldLabel text={tr('বার্তা লিখুন')}>
@@ -413,10 +417,15 @@ export function MessageBlock({ form, info, cost }: { form: SendForm; info: SmsSe
         label={tr('বার্তা লিখুন')}
         hint={tr('এখানে আপনার বার্তা লিখুন...')}
         lines={5}
+        onSelectionChange={mending.onSelectionChange}
+        selection={mending.selection}
         testID="message-field"
       />
       <View style={styles.counter}>
         <SmsCounterBar info={info} cost={cost} />
+        {info.isUnicode ? (
+          <SmsCulpritLine report={findSmsCulprits(form.message)} costPerPart={info.segments > 0 ? cost / info.segments : 0} onMend={mending.mend} />
+        ) : null}
       </View>
     </>
   );
@@ -436,7 +445,7 @@ export function ScheduleButton({ form, emptyLabel }: { form: SendForm; emptyLabe
 }
 
 /** The full-width outlined button of the form. */
-function OutlinedAction({
+export function OutlinedAction({
   label,
   icon,
   onPress,

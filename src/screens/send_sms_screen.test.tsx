@@ -364,3 +364,46 @@ describe('SendSmsScreen, the group choice', () => {
     expect(valueOf('recipient-count')).toBe('3');
   });
 });
+
+describe('SendSmsScreen, the characters that force Unicode', () => {
+  // 160 GSM characters but for one curly apostrophe: three Unicode parts, one GSM part.
+  const pasted = `We\u2019re open${' today'.repeat(25)}!!!!!!`.slice(0, 160);
+
+  it('names the characters and the saving, and mends the text with the cursor kept in place', async () => {
+    await open();
+    singleMode('01712345678');
+    type('message-field', pasted);
+    expect(screen.getByTestId('sms-counter-parts')).toHaveTextContent('৩ SMS');
+    expect(screen.getByTestId('sms-culprit-summary')).toHaveTextContent('একটি অক্ষরের কারণে Unicode — ২ SMS কম, ৳0.50 কম');
+    expect(screen.getByTestId('sms-culprit-line').props.accessibilityLabel).toContain('বাঁকা এক-উদ্ধৃতি চিহ্ন ’, বদলে বসবে অ্যাপস্ট্রফি');
+
+    fireEvent(screen.getByTestId('message-field'), 'selectionChange', { nativeEvent: { selection: { start: 10, end: 10 } } });
+    press('sms-culprit-line');
+    await act(() => settle(300));
+    expect(screen.getAllByTestId('sms-culprit-row')).toHaveLength(1);
+    fireEvent.press(within(screen.getByTestId('sms-culprit-mend')).getByRole('button'));
+    await act(() => settle(300));
+
+    expect(valueOf('message-field')).toBe(pasted.replace('\u2019', "'"));
+    expect(screen.getByTestId('message-field').props.selection).toEqual({ start: 10, end: 10 });
+    expect(screen.getByTestId('sms-counter-encoding')).toHaveTextContent('English (GSM-7)');
+    expect(screen.getByTestId('sms-counter-parts')).toHaveTextContent('১ SMS');
+    expect(screen.queryByTestId('sms-culprit-line')).toBeNull();
+  });
+
+  it.each([
+    ['Bengali with a curly quote: no saving is claimed', 'ঈদ মোবারক \u2019', 'এগুলোর জন্য Unicode থাকবে:'],
+    ['an emoji keeps it Unicode', 'Party tonight 🎉', 'এগুলোর জন্য Unicode থাকবে:'],
+  ])('%s', async (_, message, said) => {
+    await open();
+    type('message-field', message);
+    expect(screen.getByTestId('sms-culprit-line')).toHaveTextContent(new RegExp(`^${said}`));
+    expect(screen.getByTestId('sms-culprit-line').props.accessibilityRole).toBeUndefined();
+  });
+
+  it('says nothing for a message in Bengali alone', async () => {
+    await open();
+    type('message-field', 'ঈদ মোবারক!');
+    expect(screen.queryByTestId('sms-culprit-line')).toBeNull();
+  });
+});

@@ -18,9 +18,11 @@ import { PaginatedListView } from '../components/paginated_list_view';
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
+import { SmsCulpritLine } from '../components/sms_culprit_line';
 import { touchTarget } from '../theme/touch_target';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useFormErrorLine } from '../hooks/use_form_error_line';
+import { useMending } from '../hooks/use_mending';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
@@ -28,6 +30,7 @@ import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
 import { typeStyle } from '../theme/type_scale';
 import { campaignColor, campaignIcon } from '../utils/campaign_style';
+import { findSmsCulprits } from '../utils/sms_culprits';
 
 type Controller = PaginatedListController<TemplateModel>;
 
@@ -216,6 +219,7 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
   const mounted = useMounted();
   const [name, setName] = useState(existing?.name ?? '');
   const [text, setText] = useState(existing?.text ?? '');
+  const mending = useMending(text, setText);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const error = useFormErrorLine();
@@ -284,8 +288,12 @@ function TemplateSheet({ existing, api, onSaved, onDeleted }: TemplateSheetProps
         hint={tr('বার্তা লিখুন...')}
         lines={4}
         errorMessageId={error.describing('text')}
+        onSelectionChange={mending.onSelectionChange}
+        selection={mending.selection}
         testID="template-text"
       />
+      {/* Saved as typed, a pasted curly quote would make every send of the template cost Unicode parts. */}
+      <SmsCulpritLine report={findSmsCulprits(text)} costPerPart={0} onMend={mending.mend} />
       {/* Only with a message: an empty line would still take a gap of the column. */}
       {error.message ? (
         <View nativeID={error.id}>

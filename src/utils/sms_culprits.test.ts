@@ -1,4 +1,4 @@
-import { findSmsCulprits, gsmTwins, mendingSaves } from './sms_culprits';
+import { distinctCulprits, findSmsCulprits, gsmTwins, mendedIndex, mendingSaves } from './sms_culprits';
 import { analyzeSms } from './sms_segments';
 
 describe('the twin table', () => {
@@ -80,5 +80,34 @@ describe('findSmsCulprits', () => {
     ]);
     expect(report.keepers).toEqual(['🎉', '🎁']);
     for (const c of report.culprits) expect(text.slice(c.index, c.index + c.char.length)).toBe(c.char);
+  });
+});
+
+describe('mendedIndex', () => {
+  // "a…b\u200Bc’d": the ellipsis grows by two, the zero-width space goes, the quote keeps its length.
+  const text = 'a\u2026b\u200Bc\u2019d';
+  const report = findSmsCulprits(text);
+
+  it.each([
+    [0, 0, 'before everything'],
+    [1, 1, 'just before the ellipsis'],
+    [2, 4, 'just after the ellipsis'],
+    [4, 5, 'after the zero-width space'],
+    [6, 7, 'after the quote'],
+    [text.length, report.mended!.length, 'at the end'],
+  ])('moves a cursor at %i to %i (%s)', (before, after) => {
+    expect(mendedIndex(report, before)).toBe(after);
+    // The same characters stay on each side of it.
+    expect(report.mended!.slice(after)).toBe(findSmsCulprits(text.slice(before)).mended ?? text.slice(before));
+  });
+});
+
+describe('distinctCulprits', () => {
+  it('lists each character once, in first-seen order, with its count', () => {
+    const report = findSmsCulprits('\u2019a\u2014\u2019b\u2019');
+    expect(distinctCulprits(report)).toEqual([
+      { char: '\u2019', twin: "'", count: 3 },
+      { char: '\u2014', twin: '-', count: 1 },
+    ]);
   });
 });
