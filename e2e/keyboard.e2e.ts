@@ -172,6 +172,8 @@ test('a notification is deleted with the Delete key on its card', async ({ page,
   expect((await deleted).ok()).toBe(true);
   await expect(inbox.getByText('Balance low', { exact: true })).toHaveCount(0);
   await expect(inbox.getByText('Payment received', { exact: true })).toBeVisible();
+  // The focus stays in the list, on the card that is left, rather than falling back to the page.
+  await expect(inbox.getByTestId('notification-card').filter({ hasText: 'Payment received' }).getByRole('button')).toBeFocused();
 });
 
 test('a screen that opens takes the focus on its title, and gives it back to its opener when it closes', async ({ page }) => {
@@ -200,6 +202,12 @@ test('a send is scheduled through the date and time pickers by keyboard alone', 
   await tabTo(page, modes.locator('[role="tab"][aria-selected="true"]'));
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press(' ');
+  // The chosen tab names the part of the form it shows, and that part is labelled by the tab.
+  const single = modes.locator('[role="tab"][aria-selected="true"]');
+  const panel = send.locator(`[id="${await single.getAttribute('aria-controls')}"]`);
+  await expect(panel).toHaveAttribute('role', 'tabpanel');
+  await expect(panel).toHaveAttribute('aria-labelledby', (await single.getAttribute('id'))!);
+  await expect(panel.getByTestId('number-field')).toHaveCount(1);
   await tabTo(page, send.getByTestId('number-field'));
   await page.keyboard.type('01912345678');
   await tabTo(page, send.getByTestId('message-field'));

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
+import { useFocusKeptInList } from '../hooks/use_list_focus';
 import { useListenable } from '../state/listenable';
 import { usePalette } from '../theme/theme_context';
 import { ApiErrorView } from './api_error_view';
@@ -83,46 +84,52 @@ export function PaginatedListView<T>({
   const keyExtractor = useCallback((item: T) => String(keyOf(item)), [keyOf]);
   const reload = useCallback(() => void controller.reload(), [controller]);
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
-
-  if (controller.loading) return <ApiLoadingView />;
-  if (controller.error !== null)
-    return <ApiErrorView message={controller.error} retry={() => void controller.loadFirst()} />;
-  if (controller.items.length === 0) return <EmptyState text={emptyText} icon={emptyIcon} />;
+  const focusBox = useFocusKeptInList();
 
   return (
-    <FlatList
-      data={controller.items}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={separator}
-      onEndReached={loadOnScroll ? loadMore : undefined}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        controller.hasMore ? <MoreRow busy={controller.loadingMore} onPress={loadMore} /> : null
-      }
-      refreshControl={
-        // Never shown as refreshing: a reload replaces the whole list by the loading spinner.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-          progressBackgroundColor={colors.surface}
-          testID="paginated-list-refresh"
+    <View ref={focusBox} style={styles.list}>
+      {controller.loading ? (
+        <ApiLoadingView />
+      ) : controller.error !== null ? (
+        <ApiErrorView message={controller.error} retry={() => void controller.loadFirst()} />
+      ) : controller.items.length === 0 ? (
+        <EmptyState text={emptyText} icon={emptyIcon} />
+      ) : (
+        <FlatList
+          data={controller.items}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={separator}
+          onEndReached={loadOnScroll ? loadMore : undefined}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            controller.hasMore ? <MoreRow busy={controller.loadingMore} onPress={loadMore} /> : null
+          }
+          refreshControl={
+            // Never shown as refreshing: a reload replaces the whole list by the loading spinner.
+            <RefreshControl
+              refreshing={false}
+              onRefresh={reload}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+              progressBackgroundColor={colors.surface}
+              testID="paginated-list-refresh"
+            />
+          }
+          contentContainerStyle={contentStyle}
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={11}
+          updateCellsBatchingPeriod={40}
+          // Detaching off-screen rows pays on Android; on iOS it can leave blank rows behind.
+          removeClippedSubviews={Platform.OS === 'android'}
+          testID={testID}
         />
-      }
-      contentContainerStyle={contentStyle}
-      style={styles.list}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={11}
-      updateCellsBatchingPeriod={40}
-      // Detaching off-screen rows pays on Android; on iOS it can leave blank rows behind.
-      removeClippedSubviews={Platform.OS === 'android'}
-      testID={testID}
-    />
+      )}
+    </View>
   );
 }
 

@@ -5,23 +5,29 @@ import { AppText } from './app_text';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut } from '../theme/motion';
 import { minTouchSize } from '../theme/touch_target';
-import { useRovingTabs } from '../hooks/use_roving_tabs';
+import { type RovingTabs, useRovingTabs } from '../hooks/use_roving_tabs';
 
 export interface SegmentedTabsProps {
   labels: readonly string[];
   selectedIndex: number;
   /** Called with the tapped segment's index; the owner keeps the selection. */
   onSelect: (index: number) => void;
+  /**
+   * The owner's own tab machinery, made with `useRovingTabs({ ..., panels: true })` when the tabs
+   * show a panel: the owner spreads `tabs.panel(selected)` on it, so each names the other.
+   */
+  tabs?: RovingTabs;
   testID?: string;
 }
 
 /** Equal-width segments on a tinted track; the raised selection slides to the chosen one. */
-export function SegmentedTabs({ labels, selectedIndex, onSelect, testID }: SegmentedTabsProps) {
+export function SegmentedTabs({ labels, selectedIndex, onSelect, tabs: ownerTabs, testID }: SegmentedTabsProps) {
   const colors = usePalette();
   const count = Math.max(labels.length, 1);
   const selected = Math.min(Math.max(selectedIndex, 0), count - 1);
   const position = useAnimatedNumber(selected);
-  const tabs = useRovingTabs({ count, selected, onSelect });
+  const ownTabs = useRovingTabs({ count, selected, onSelect });
+  const tabs = ownerTabs ?? ownTabs;
 
   const target = useRef(selected);
   useEffect(() => {

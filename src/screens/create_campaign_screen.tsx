@@ -10,6 +10,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { SegmentedTabs } from '../components/segmented_tabs';
 import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
+import { useRovingTabs } from '../hooks/use_roving_tabs';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -41,6 +42,7 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const form = useSendForm('now');
+  const sourceTabs = useRovingTabs({ count: 2, selected: form.source, onSelect: form.setSource, panels: true });
   const { mounted } = form;
 
   const info = analyzeSms(form.message);
@@ -120,9 +122,10 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
             labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
             selectedIndex={form.source}
             onSelect={form.setSource}
+            tabs={sourceTabs}
             testID="recipient-source"
           />
-          <View style={styles.gapAbove}>
+          <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
             {form.source === RecipientSource.savedGroup ? (
               <GroupField form={form} />
             ) : (

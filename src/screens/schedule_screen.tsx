@@ -17,6 +17,7 @@ import { SegmentedTabs } from '../components/segmented_tabs';
 import { showSnack } from '../components/snack';
 import { type BadgeTone, StatusBadge } from '../components/status_badge';
 import { useMounted } from '../hooks/use_mounted';
+import { useRovingTabs } from '../hooks/use_roving_tabs';
 import { tr } from '../l10n/app_locale';
 import type { ScreenProps } from '../navigation/root_routes';
 import { usePalette } from '../theme/theme_context';
@@ -45,6 +46,7 @@ export function ScheduleScreen(_props: ScreenProps<'Schedule'>) {
   const colors = usePalette();
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
+  const tabs = useRovingTabs({ count: _tabs.length, selected: tab, onSelect: setTab, panels: true });
   // Raised after a cancellation: the shown tab fetches its list again.
   const [reloads, setReloads] = useState(0);
   const [cancelling, setCancelling] = useState<string | null>(null);
@@ -80,10 +82,11 @@ export function ScheduleScreen(_props: ScreenProps<'Schedule'>) {
           labels={_tabs.map((t) => tr(t.label))}
           selectedIndex={tab}
           onSelect={setTab}
+          tabs={tabs}
           testID="schedule-tabs"
         />
       </View>
-      <View style={styles.fill}>
+      <View {...tabs.panel(tab)} style={styles.fill}>
         <ApiFutureBuilder
           load={() => _tabs[tab].load(schedule)}
           callKey={`schedule_${tab}_${reloads}`}

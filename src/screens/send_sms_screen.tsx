@@ -12,6 +12,7 @@ import { SegmentedTabs } from '../components/segmented_tabs';
 import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { SwitchRow } from '../components/switch_row';
+import { useRovingTabs } from '../hooks/use_roving_tabs';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -49,6 +50,8 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
   const form = useSendForm('fiveMinutesAhead');
   const { mounted } = form;
   const [mode, setMode] = useState<number>(_Mode.bulk);
+  const modeTabs = useRovingTabs({ count: 2, selected: mode, onSelect: setMode, panels: true });
+  const sourceTabs = useRovingTabs({ count: 2, selected: form.source, onSelect: form.setSource, panels: true });
   const [number, setNumber] = useState('');
   const [campaignName, setCampaignName] = useState('');
   const [scheduled, setScheduled] = useState(false);
@@ -147,31 +150,33 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
             labels={[tr('একক SMS'), tr('বাল্ক SMS')]}
             selectedIndex={mode}
             onSelect={setMode}
+            tabs={modeTabs}
             testID="send-mode"
           />
 
           {bulk ? (
-            <>
+            <View {...modeTabs.panel(mode)}>
               <FieldLabel text={tr('প্রাপকের উৎস')} />
               <SegmentedTabs
                 labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
                 selectedIndex={form.source}
                 onSelect={form.setSource}
+                tabs={sourceTabs}
                 testID="recipient-source"
               />
               {form.source === RecipientSource.savedGroup ? (
-                <>
+                <View {...sourceTabs.panel(form.source)}>
                   <FieldLabel text={tr('প্রাপক গ্রুপ')} />
                   <GroupField form={form} />
-                </>
+                </View>
               ) : (
-                <View style={styles.gapAbove}>
+                <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
                   <PhoneContactsButton form={form} changeHint />
                 </View>
               )}
-            </>
+            </View>
           ) : (
-            <>
+            <View {...modeTabs.panel(mode)}>
               <FieldLabel text={tr('প্রাপকের নম্বর')} />
               <AppTextField
                 value={number}
@@ -183,7 +188,7 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
                 autoComplete="tel"
                 testID="number-field"
               />
-            </>
+            </View>
           )}
 
           <FieldLabel text={tr('প্রাপকের সংখ্যা')} />
