@@ -125,7 +125,7 @@ export function DropDownField<K extends string | number>({
         weight="medium"
         color={chosen ? undefined : tokens.textField.hint}
         style={styles.text}
-        numberOfLines={1}
+        numberOfLines={width > 0 && width < narrowField ? 3 : 1}
       >
         {chosen ? chosen.label : (hint ?? '')}
       </AppText>
@@ -210,6 +210,9 @@ function DropDownOption({
     </Pressable>
   );
 }
+
+/** Narrower than this (twice the text zoom on a phone) the chosen entry wraps instead of being cut. */
+const narrowField = 220;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 54 },

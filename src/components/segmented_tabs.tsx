@@ -49,7 +49,8 @@ export function SegmentedTabs({ labels, selectedIndex, onSelect, tabs: ownerTabs
           const isSelected = index === selected;
           return (
             <Pressable key={index} onPress={() => onSelect(index)} {...tabs.tab(index)} style={styles.segment}>
-              <AppText variant="callout" tone={isSelected ? 'brand' : 'secondary'} numberOfLines={1}>
+              {/* Wraps rather than cuts, where the text is zoomed too large for its segment. */}
+              <AppText variant="callout" tone={isSelected ? 'brand' : 'secondary'} style={styles.label}>
                 {label}
               </AppText>
             </Pressable>
@@ -64,5 +65,6 @@ const styles = StyleSheet.create({
   track: { borderRadius: 14, padding: 4 },
   row: { flexDirection: 'row' },
   thumb: { position: 'absolute', top: 0, bottom: 0, borderRadius: 10 },
+  label: { textAlign: 'center' },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 6, minHeight: minTouchSize },
 });

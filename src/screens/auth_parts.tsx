@@ -152,9 +152,11 @@ export function AuthTopBar({ onBack }: { onBack?: (() => void) | null }) {
 
 /** The app logo on a light pill. */
 export function AuthLogoBadge() {
+  // A window too narrow for the whole pill (twice the text zoom) gets a smaller logo, not a cut one.
+  const narrow = useIsNarrow();
   return (
-    <View style={[styles.logoPill, softShadow]}>
-      <AppLogo height={40} />
+    <View style={[styles.logoPill, narrow && styles.logoPillNarrow, softShadow]}>
+      <AppLogo height={narrow ? 26 : 40} />
     </View>
   );
 }
@@ -420,6 +422,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginTop: 8,
   },
+  logoPillNarrow: { paddingHorizontal: 14, paddingVertical: 6 },
   brand: { alignItems: 'center', gap: 10, paddingHorizontal: 12 },
   tagline: { lineHeight: scaleText(23), textAlign: 'center' },
   bar: { width: 44, height: 4, borderRadius: 2, backgroundColor: AppColors.lightBlue },

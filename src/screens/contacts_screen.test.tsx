@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, type ScaledSize, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import { fabRise } from '../theme/shell_geometry';
@@ -18,6 +18,10 @@ import {
   until,
   watchNavigation,
 } from './testing/fake_service';
+
+// The module behind react-native's useWindowDimensions, whose export the screens read on each call.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const windowDimensions: { default: () => ScaledSize } = require('react-native/Libraries/Utilities/useWindowDimensions');
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -588,5 +592,27 @@ describe('ContactsScreen, sheets', () => {
     expect(world.gateway.requests('GET /groups').map((r) => r.query.page)).toEqual(['1', '2', '1']);
     expect(shows('Group 2')).toBe(false);
     expect(contactQueries(world)).toHaveLength(1);
+  });
+});
+
+describe('ContactsScreen, in a window as small as a phone at twice the text zoom', () => {
+  it.each([
+    [{ width: 180, height: 400 }, true, true],
+    [{ width: 640, height: 360 }, true, false],
+    [{ width: 360, height: 800 }, false, false],
+  ])('%o: the page scrolls as a whole (%s), the rows drop their picture (%s)', async (size, scrolls, bare) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ ...size, scale: 2, fontScale: 1 });
+    const world = await fakeServiceWorld({ signedIn: true });
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 2)));
+    await openScreen(world);
+
+    const scroll = screen.queryByTestId('contacts-scroll');
+    expect(scroll !== null).toBe(scrolls);
+    if (scroll) {
+      // The search, the list and the buttons all move with the page.
+      for (const part of ['contacts-search', 'contacts-list', 'contacts-new-contact']) expect(within(scroll).queryByTestId(part)).not.toBeNull();
+    }
+    const row = screen.getByTestId('contact-row-1');
+    expect(row.findAll((n) => n.props.icon === 'person').length > 0).toBe(!bare);
   });
 });

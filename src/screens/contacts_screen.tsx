@@ -1,5 +1,23 @@
-import { type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  type RefObject,
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewProps,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ContactModel } from '../api/contacts_api';
@@ -176,19 +194,29 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   const actions = useRef<RowActions>(null!);
   useLayoutEffect(() => {
     actions.current = {
-      tapContact: (c) => (controller.selecting ? controller.toggleMark(c.id) : void _openContactSheet({ existing: c })),
+      tapContact: (c) =>
+        controller.selecting ? controller.toggleMark(c.id) : void _openContactSheet({ existing: c }),
       holdContact: (c) => controller.startSelecting(c.id),
       tapGroup: (g) => controller.openGroup(g),
       editGroup: (g) => void _openGroupSheet({ existing: g }),
     };
   });
 
+  const { width, height } = useWindowDimensions();
+  const short = height < shortWindow;
+  const narrow = width < narrowWindow;
   const markedSet = useMemo(() => new Set(marked), [marked]);
   const contactRow = useCallback(
     (contact: ContactModel) => (
-      <ContactRow contact={contact} selecting={selecting} marked={markedSet.has(contact.id)} actions={actions} />
+      <ContactRow
+        contact={contact}
+        selecting={selecting}
+        marked={markedSet.has(contact.id)}
+        actions={actions}
+        narrow={narrow}
+      />
     ),
-    [selecting, markedSet],
+    [selecting, markedSet, narrow],
   );
   const groupRow = useCallback((group: GroupModel) => <GroupRow group={group} actions={actions} />, []);
 
@@ -197,6 +225,121 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   // send button rises into it over the middle of the buttons.
   const bottomRoom = backable ? insets.bottom : fabRise;
   const counted = controller.listInView;
+
+  const top = (
+    <View style={styles.top}>
+      <View style={styles.searchRow}>
+        <AppTextField
+          value={searchField}
+          onChangeText={setSearchField}
+          hint={tr('নাম বা নম্বর দিয়ে খুঁজুন...')}
+          icon="search"
+          returnKeyType="search"
+          onSubmitEditing={_commitSearch}
+          style={styles.searchField}
+          testID="contacts-search"
+        />
+        <IconButton
+          icon={({ size }) => <AppIcon name="arrow-forward" size={size} color={colors.white} />}
+          onPress={_commitSearch}
+          containerColor={colors.primary}
+          size={22}
+          style={styles.searchGo}
+          accessibilityLabel={tr('খুঁজুন')}
+          testID="contacts-search-go"
+        />
+      </View>
+      <View style={styles.tabsRow}>
+        <View style={styles.tabList} accessibilityRole="tablist">
+          <PillTab
+            label={tr('কন্টাক্ট')}
+            selected={tab === 'contacts'}
+            tabProps={tabList.tab(0)}
+            onPress={() => controller.showTab('contacts')}
+            testID="contacts-tab-contacts"
+          />
+          <PillTab
+            label={tr('গ্রুপ')}
+            selected={tab === 'groups'}
+            tabProps={tabList.tab(1)}
+            onPress={() => controller.showTab('groups')}
+            testID="contacts-tab-groups"
+          />
+        </View>
+        {groupFilter ? (
+          <FilterChip name={groupFilter.name} onRemove={() => controller.setFilter(null)} />
+        ) : null}
+      </View>
+      {counted ? (
+        <CountStrip controller={counted} label={controller.countLabel} />
+      ) : (
+        <View style={styles.stripGap} />
+      )}
+    </View>
+  );
+  const lists = (
+    <View style={short ? { height: shortListHeight(height) } : styles.lists}>
+      <View {...tabList.panel(0)} style={[styles.list, tab !== 'contacts' && styles.hidden]}>
+        <PaginatedListView
+          controller={contacts}
+          itemBuilder={contactRow}
+          keyOf={_contactKey}
+          separator={TightListGap}
+          emptyText={tr('কোনো কন্টাক্ট পাওয়া যায়নি।')}
+          emptyIcon="person-search"
+          listInsets={listInsets}
+          loadOnScroll
+          testID="contacts-list"
+        />
+      </View>
+      {/* The panel is there from the start, so that its tab always names an element. */}
+      <View {...tabList.panel(1)} style={[styles.list, tab !== 'groups' && styles.hidden]}>
+        {groups ? (
+          <PaginatedListView
+            controller={groups}
+            itemBuilder={groupRow}
+            keyOf={_groupKey}
+            separator={TightListGap}
+            emptyText={tr('কোনো গ্রুপ তৈরি হয়নি।')}
+            emptyIcon="folder-off"
+            listInsets={listInsets}
+            loadOnScroll
+            testID="groups-list"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+  const bottom = (
+    <View
+      style={[styles.bottom, { paddingBottom: 12 + bottomRoom, borderTopColor: colors.divider }]}
+      testID="contacts-bottom"
+    >
+      <View style={styles.bottomRow}>
+        {/* Dense, so the longer English labels fit two to a row on a narrow phone. */}
+        <GradientButton
+          label={tr('নতুন কন্টাক্ট')}
+          leadingIcon="person-add-alt"
+          action={() => void _openAddContactChoice()}
+          height={48}
+          expand
+          dense
+          style={styles.bottomButton}
+          testID="contacts-new-contact"
+        />
+        <GradientButton
+          label={tr('নতুন গ্রুপ')}
+          leadingIcon="create-new-folder"
+          action={() => void _openGroupSheet()}
+          height={48}
+          expand
+          dense
+          style={styles.bottomButton}
+          testID="contacts-new-group"
+        />
+      </View>
+    </View>
+  );
 
   return (
     <View ref={page} style={[styles.page, { backgroundColor: colors.background }]} testID="contacts-screen">
@@ -210,7 +353,11 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
               style={iconButtonTarget}
               testID="contacts-cancel-selecting"
             />
-            <Appbar.Content title={`${bn(marked.length)} জন নির্বাচিত`} color={tokens.appBar.text} titleStyle={weightStyle('bold')} />
+            <Appbar.Content
+              title={`${bn(marked.length)} জন নির্বাচিত`}
+              color={tokens.appBar.text}
+              titleStyle={weightStyle('bold')}
+            />
             <Tooltip key="mark-all" title={tr('যতগুলো দেখা যাচ্ছে সব')}>
               <Appbar.Action
                 icon={({ size }) => <AppIcon name="select-all" size={size} color={tokens.appBar.text} />}
@@ -255,98 +402,30 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
         )}
       </Appbar.Header>
 
-      <View style={styles.top}>
-        <View style={styles.searchRow}>
-          <AppTextField
-            value={searchField}
-            onChangeText={setSearchField}
-            hint={tr('নাম বা নম্বর দিয়ে খুঁজুন...')}
-            icon="search"
-            returnKeyType="search"
-            onSubmitEditing={_commitSearch}
-            style={styles.searchField}
-            testID="contacts-search"
-          />
-          <IconButton
-            icon={({ size }) => <AppIcon name="arrow-forward" size={size} color={colors.white} />}
-            onPress={_commitSearch}
-            containerColor={colors.primary}
-            size={22}
-            style={styles.searchGo}
-            accessibilityLabel={tr('খুঁজুন')}
-            testID="contacts-search-go"
-          />
-        </View>
-        <View style={styles.tabsRow}>
-          <View style={styles.tabList} accessibilityRole="tablist">
-            <PillTab label={tr('কন্টাক্ট')} selected={tab === 'contacts'} tabProps={tabList.tab(0)} onPress={() => controller.showTab('contacts')} testID="contacts-tab-contacts" />
-            <PillTab label={tr('গ্রুপ')} selected={tab === 'groups'} tabProps={tabList.tab(1)} onPress={() => controller.showTab('groups')} testID="contacts-tab-groups" />
-          </View>
-          {groupFilter ? <FilterChip name={groupFilter.name} onRemove={() => controller.setFilter(null)} /> : null}
-        </View>
-        {counted ? <CountStrip controller={counted} label={controller.countLabel} /> : <View style={styles.stripGap} />}
-      </View>
-
-      <View style={styles.lists}>
-        <View {...tabList.panel(0)} style={[styles.list, tab !== 'contacts' && styles.hidden]}>
-          <PaginatedListView
-            controller={contacts}
-            itemBuilder={contactRow}
-            keyOf={_contactKey}
-            separator={TightListGap}
-            emptyText={tr('কোনো কন্টাক্ট পাওয়া যায়নি।')}
-            emptyIcon="person-search"
-            listInsets={listInsets}
-            loadOnScroll
-            testID="contacts-list"
-          />
-        </View>
-        {/* The panel is there from the start, so that its tab always names an element. */}
-        <View {...tabList.panel(1)} style={[styles.list, tab !== 'groups' && styles.hidden]}>
-          {groups ? (
-            <PaginatedListView
-              controller={groups}
-              itemBuilder={groupRow}
-              keyOf={_groupKey}
-              separator={TightListGap}
-              emptyText={tr('কোনো গ্রুপ তৈরি হয়নি।')}
-              emptyIcon="folder-off"
-              listInsets={listInsets}
-              loadOnScroll
-              testID="groups-list"
-            />
-          ) : null}
-        </View>
-      </View>
-
-      <View style={[styles.bottom, { paddingBottom: 12 + bottomRoom, borderTopColor: colors.divider }]} testID="contacts-bottom">
-        <View style={styles.bottomRow}>
-          {/* Dense, so the longer English labels fit two to a row on a narrow phone. */}
-          <GradientButton
-            label={tr('নতুন কন্টাক্ট')}
-            leadingIcon="person-add-alt"
-            action={() => void _openAddContactChoice()}
-            height={48}
-            expand
-            dense
-            style={styles.bottomButton}
-            testID="contacts-new-contact"
-          />
-          <GradientButton
-            label={tr('নতুন গ্রুপ')}
-            leadingIcon="create-new-folder"
-            action={() => void _openGroupSheet()}
-            height={48}
-            expand
-            dense
-            style={styles.bottomButton}
-            testID="contacts-new-group"
-          />
-        </View>
-      </View>
+      {short ? (
+        // A short window (a phone on its side, or the text zoomed to twice its size) has no room for
+        // the search, the tabs and the buttons around the list: the page scrolls them away instead.
+        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="contacts-scroll">
+          {top}
+          {lists}
+          {bottom}
+        </ScrollView>
+      ) : (
+        <>
+          {top}
+          {lists}
+          {bottom}
+        </>
+      )}
     </View>
   );
 }
+
+/** Below this height the page scrolls as a whole, and the list takes most of the window. */
+const shortWindow = 520;
+/** Below this width the rows give their picture's room to the name and number. */
+const narrowWindow = 240;
+const shortListHeight = (windowHeight: number) => Math.round(windowHeight * 0.8);
 
 const _contactKey = (c: ContactModel) => c.id;
 const _groupKey = (g: GroupModel) => g.id;
@@ -385,8 +464,21 @@ function PillTab({
 }) {
   const colors = usePalette();
   return (
-    <Pressable onPress={onPress} {...tabProps} accessibilityLabel={label} style={styles.pillTarget} testID={testID}>
-      <View style={[styles.pill, selected ? { backgroundColor: colors.primary } : { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <Pressable
+      onPress={onPress}
+      {...tabProps}
+      accessibilityLabel={label}
+      style={styles.pillTarget}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.pill,
+          selected
+            ? { backgroundColor: colors.primary }
+            : { backgroundColor: colors.surface, borderColor: colors.border },
+        ]}
+      >
         <AppText variant="callout" weight="bold" tone={selected ? 'white' : 'secondary'}>
           {label}
         </AppText>
@@ -403,7 +495,13 @@ function FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) 
       <AppText variant="detail" weight="semibold" tone="brand" style={styles.chipText} numberOfLines={1}>
         {name}
       </AppText>
-      <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={tr('বাতিল')} style={styles.chipRemove} testID="contacts-filter-remove">
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={tr('বাতিল')}
+        style={styles.chipRemove}
+        testID="contacts-filter-remove"
+      >
         <AppIcon name="close" size={16} color={colors.primary} />
       </Pressable>
     </View>
@@ -411,20 +509,30 @@ function FilterChip({ name, onRemove }: { name: string; onRemove: () => void }) 
 }
 
 /** The service's total of the list in view, once its first page is in; a small gap before that. */
-function CountStrip({ controller, label }: { controller: Listenable & { readonly pagination: Pagination | null }; label: string }) {
+function CountStrip({
+  controller,
+  label,
+}: {
+  controller: Listenable & { readonly pagination: Pagination | null };
+  label: string;
+}) {
   useListenable(controller);
   const colors = usePalette();
+  const narrow = useWindowDimensions().width < narrowWindow;
   const pagination = controller.pagination;
   if (pagination === null) return <View style={styles.stripGap} />;
   return (
-    <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="contacts-count-strip">
+    <View
+      style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      testID="contacts-count-strip"
+    >
       <AppIcon name="people-alt" size={18} color={colors.primary} />
       <AppText
         variant="body"
         weight="semibold"
         tone="secondary"
         style={styles.stripLabel}
-        numberOfLines={1}
+        numberOfLines={narrow ? 3 : 1}
         testID="contacts-count-label"
       >
         {label}
@@ -441,18 +549,23 @@ const ContactRow = memo(function ContactRow({
   selecting,
   marked,
   actions,
+  narrow,
 }: {
   contact: ContactModel;
   selecting: boolean;
   marked: boolean;
   actions: RefObject<RowActions>;
+  /** Too narrow for the picture and the arrow (twice the text zoom): the name and number keep the room. */
+  narrow: boolean;
 }) {
   const colors = usePalette();
   const title = contact.name ? contact.name : contact.number;
   const subtitle = contact.group ? `${contact.number} · ${contact.group}` : contact.number;
   const hold = () => actions.current.holdContact(contact);
   // What the long press does, for screen readers and the web's context-menu key.
-  const select: readonly CardAction[] = [{ name: 'select', label: tr('নির্বাচন করুন'), key: 'ContextMenu', run: hold }];
+  const select: readonly CardAction[] = [
+    { name: 'select', label: tr('নির্বাচন করুন'), key: 'ContextMenu', run: hold },
+  ];
   return (
     <SectionCard
       onPress={() => actions.current.tapContact(contact)}
@@ -466,29 +579,38 @@ const ContactRow = memo(function ContactRow({
     >
       <View style={styles.row}>
         {!selecting ? (
-          <IconBadge icon="person" color={colors.primary} size={40} circle />
+          narrow ? null : <IconBadge icon="person" color={colors.primary} size={40} circle />
         ) : marked ? (
-          <View style={[styles.mark, { backgroundColor: colors.primary, borderColor: colors.primary }]} testID="contact-row-marked">
+          <View
+            style={[styles.mark, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+            testID="contact-row-marked"
+          >
             <AppIcon name="check" size={22} color={colors.white} />
           </View>
         ) : (
           <View style={[styles.mark, { borderColor: colors.textTertiary }]} testID="contact-row-unmarked" />
         )}
         <View style={styles.rowTexts}>
-          <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
+          <AppText variant="itemTitle" weight="bold" numberOfLines={narrow ? 3 : 1}>
             {title}
           </AppText>
-          <AppText variant="detail" tone="secondary" numberOfLines={1}>
+          <AppText variant="detail" tone="secondary" numberOfLines={narrow ? 3 : 1}>
             {subtitle}
           </AppText>
         </View>
-        {selecting ? null : <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />}
+        {selecting || narrow ? null : <AppIcon name="chevron-right" size={22} color={colors.textTertiary} />}
       </View>
     </SectionCard>
   );
 });
 
-const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel; actions: RefObject<RowActions> }) {
+const GroupRow = memo(function GroupRow({
+  group,
+  actions,
+}: {
+  group: GroupModel;
+  actions: RefObject<RowActions>;
+}) {
   const colors = usePalette();
   const [menu, setMenu] = useState(false);
   // A closed menu, once mounted, hands the focus to its anchor on the web, which would scroll the
@@ -511,7 +633,12 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
   );
   // The menu button sits beside the row's own touch surface, not inside it.
   const menuPiece = menuUsed ? (
-    <Menu visible={menu} onDismiss={() => setMenu(false)} anchor={anchor} overlayAccessibilityLabel={tr('মেনু বন্ধ করুন')}>
+    <Menu
+      visible={menu}
+      onDismiss={() => setMenu(false)}
+      anchor={anchor}
+      overlayAccessibilityLabel={tr('মেনু বন্ধ করুন')}
+    >
       <View role="menu" {...webOnly({ nativeID: menuId })}>
         <Menu.Item
           leadingIcon={({ size }) => <AppIcon name="edit" size={size} color={colors.textPrimary} />}
@@ -528,7 +655,12 @@ const GroupRow = memo(function GroupRow({ group, actions }: { group: GroupModel;
     anchor
   );
   return (
-    <SectionCard onPress={() => actions.current.tapGroup(group)} end={menuPiece} padding={12} testID={`group-row-${group.id}`}>
+    <SectionCard
+      onPress={() => actions.current.tapGroup(group)}
+      end={menuPiece}
+      padding={12}
+      testID={`group-row-${group.id}`}
+    >
       <View style={[styles.row, styles.beforeEnd]}>
         <IconBadge icon="folder" color={colors.warning} size={40} />
         <View style={styles.rowTexts}>
@@ -563,12 +695,36 @@ const styles = StyleSheet.create({
   tabList: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The pill keeps its look; the box around it is what a finger has to hit.
   pillTarget: { ...touchTarget, justifyContent: 'center' },
-  pill: { borderRadius: 999, paddingHorizontal: 18, paddingVertical: 9, borderWidth: 1, borderColor: 'transparent' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingLeft: 10, paddingRight: 8, paddingVertical: 7, maxWidth: 200 },
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingLeft: 10,
+    paddingRight: 8,
+    paddingVertical: 7,
+    maxWidth: 200,
+  },
   chipText: { flexShrink: 1 },
   // A fingertip-sized box around the small cross; the negative margins keep the chip as it looks.
   chipRemove: { ...touchTarget, alignItems: 'center', justifyContent: 'center', margin: -14 },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 4 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 4,
+  },
   stripLabel: { flex: 1 },
   stripGap: { height: 8 },
   lists: { flex: 1 },
@@ -578,7 +734,14 @@ const styles = StyleSheet.create({
   // The row's gap before the menu button, which stands beside the row's touch surface.
   beforeEnd: { marginRight: 12 },
   rowTexts: { flex: 1, gap: 2 },
-  mark: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottom: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
   // On a wide window the buttons keep to the page body's width; the bar's line spans the window.
   bottomRow: { ...limitedWidth, flexDirection: 'row', gap: 10 },
