@@ -220,10 +220,15 @@ test('a send is scheduled through the date and time pickers by keyboard alone', 
   // The pickers start five minutes ahead; taking both as offered schedules the send then.
   const datePicker = page.getByTestId('date-picker');
   await expect(datePicker).toBeVisible();
+  // Each day is read by its whole date; the hidden year list holds nothing to reach.
+  expect(await datePicker.getByRole('button', { name: /^\d{1,2} [A-Z][a-z]+ \d{4}$/ }).count()).toBeGreaterThanOrEqual(28);
+  await expect(datePicker.getByRole('button', { name: /^\d{4}$/ })).toHaveCount(0);
   await tabTo(page, datePicker.getByTestId('react-native-paper-dates-save'));
   await page.keyboard.press('Enter');
   const confirmTime = page.getByTestId('time-picker').getByTestId('time-picker-confirm');
   await expect(confirmTime).toBeFocused();
+  await expect(page.getByTestId('time-picker').getByLabel('ঘণ্টা', { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('time-picker').getByLabel('মিনিট', { exact: true })).toHaveCount(1);
   await page.keyboard.press('Enter');
   await expect(send.getByTestId('schedule-button')).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} (AM|PM)/);
 
