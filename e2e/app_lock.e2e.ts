@@ -78,3 +78,48 @@ test('while locked, nothing behind the lock is reached by Tab, by keys or in the
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
   await expect(page.getByTestId('notification-bell')).toBeVisible();
 });
+
+test('a passkey removed from the browser is set up again from the lock screen, only with the user verified', async ({ page }) => {
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+  const verifyUser = (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+  const removeAllPasskeys = async () => {
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    for (const { credentialId } of credentials) await cdp.send('WebAuthn.removeCredential', { authenticatorId, credentialId });
+  };
+  const lock = page.getByTestId('lock-screen');
+  const unlock = lock.getByTestId('lock-unlock').getByRole('button');
+  const offer = page.getByText('আঙুলের ছাপ আবার সেট আপ করবেন?');
+  const stored = () => page.evaluate(() => localStorage.getItem('pelora_webauthn_credential'));
+
+  // The lock's first prompt registers the credential it unlocks with.
+  await withStoredPreferences(page, { pelora_app_lock: 'true' });
+  await page.goto('/');
+  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 15_000 });
+  const first = await stored();
+  expect(first).toBeTruthy();
+
+  // Removed in the browser's settings: the prompt fails like a cancel, the second time in a row the
+  // lock screen offers to set it up again.
+  await removeAllPasskeys();
+  await hideAndShow(page);
+  await expect(page.getByText('যাচাই করা যায়নি')).toBeVisible();
+  await unlock.click();
+  await expect(offer).toBeVisible();
+
+  // An authenticator that does not verify its user creates nothing that unlocks.
+  await verifyUser(false);
+  await lock.getByRole('button', { name: 'নতুন করে সেট আপ করুন' }).click();
+  await expect(offer).toBeVisible();
+  expect(await stored()).toBe(first);
+
+  await verifyUser(true);
+  await lock.getByRole('button', { name: 'নতুন করে সেট আপ করুন' }).click();
+  await expect(lock).toHaveCount(0);
+  const second = await stored();
+  expect(second).not.toBe(first);
+
+  // The next lock opens with the new credential at the first prompt.
+  await hideAndShow(page);
+  await expect(lock).toHaveCount(0, { timeout: 10_000 });
+  expect(await stored()).toBe(second);
+});

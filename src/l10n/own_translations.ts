@@ -65,4 +65,8 @@ export const ownTranslationPairs: readonly (readonly [string, string])[] = [
   ["হাইফেন", "hyphen"],
   ["তিনটি ফুলস্টপ", "three full stops"],
   ["সাধারণ স্পেস", "plain space"],
+  // The lock screen's way back in when the browser's credential is gone.
+  ["আঙুলের ছাপ আবার সেট আপ করবেন?", "Set up the fingerprint again?"],
+  ["এই ব্রাউজারে আনলকের ব্যবস্থাটি হয়তো মুছে গেছে। নতুন করে সেট আপ করতে আপনার ডিভাইস আঙুলের ছাপ বা পিন চাইবে; তা দিলেই অ্যাপটি খুলবে।", "This browser's way to unlock may have been removed. Setting it up again asks for your device's fingerprint or PIN; once you give it, the app opens."],
+  ["নতুন করে সেট আপ করুন", "Set it up again"],
 ];

@@ -19,7 +19,9 @@ class FakeAuthenticator {
       if (this.failCreate) throw this.failCreate;
       const rawId = new Uint8Array([0xfb, 0xff, this._next++]).buffer;
       this.held.add(Buffer.from(rawId).toString('hex'));
-      return { type: 'public-key', rawId };
+      const authenticatorData = new Uint8Array(37);
+      authenticatorData[32] = this.flags;
+      return { type: 'public-key', rawId, response: { getAuthenticatorData: () => authenticatorData.buffer } };
     },
     get: async (options: CredentialRequestOptions) => {
       this.requests.push(options);
@@ -173,5 +175,35 @@ describe('biometrics in a browser', () => {
   it('passes on an error that is not the browser refusing', async () => {
     authenticator.failCreate = new TypeError('navigator.credentials.create is not a function');
     await expect(loadPage().authenticate('reason')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('setting up the browser lock again', () => {
+  it('replaces a credential the authenticator no longer holds, and the new one unlocks from then on', async () => {
+    const biometrics = loadPage();
+    expect(await biometrics.authenticate('reason')).toBe(true);
+    // The passkey was removed in the browser's settings: every prompt now fails like a cancel.
+    authenticator.held.clear();
+    expect(await biometrics.authenticate('reason')).toBe(false);
+
+    expect(await biometrics.enrollAgain!('reason')).toBe(true);
+    expect(authenticator.creations[1].publicKey!.authenticatorSelection).toMatchObject({
+      authenticatorAttachment: 'platform',
+      userVerification: 'required',
+    });
+    expect(storage.get('pelora_webauthn_credential')).toBe('-_8C');
+    expect(await loadPage().authenticate('reason')).toBe(true);
+    expect(authenticator.allowedIds().at(-1)).toBe('fbff02');
+  });
+
+  it.each([
+    ['a credential created without the user verified', () => (authenticator.flags = 0x01)],
+    ['a cancelled set-up', () => (authenticator.failCreate = new DOMException('cancelled', 'NotAllowedError'))],
+  ])('does not unlock with %s and keeps the stored id', async (_, spoil) => {
+    const biometrics = loadPage();
+    await biometrics.authenticate('reason');
+    spoil();
+    expect(await biometrics.enrollAgain!('reason')).toBe(false);
+    expect(storage.get('pelora_webauthn_credential')).toBe('-_8B');
   });
 });

@@ -75,8 +75,11 @@ function _webAuthnPresent(): boolean {
   return typeof PublicKeyCredential !== 'undefined' && !!globalThis.navigator?.credentials;
 }
 
-/** Registers this app's credential on the platform authenticator; its id, or null without one. */
-async function _register(): Promise<Uint8Array<ArrayBuffer> | null> {
+/**
+ * Registers this app's credential on the platform authenticator; its id, or null without one. With
+ * `verifiedOnly`, the id is kept and given only when the authenticator verified the user on creating it.
+ */
+async function _register({ verifiedOnly = false } = {}): Promise<Uint8Array<ArrayBuffer> | null> {
   const credential = await navigator.credentials.create({
     publicKey: {
       rp: { name: _RP_NAME, id: location.hostname },
@@ -96,9 +99,16 @@ async function _register(): Promise<Uint8Array<ArrayBuffer> | null> {
     },
   });
   if (credential?.type !== 'public-key') return null;
-  const rawId = (credential as PublicKeyCredential).rawId;
-  _storeId(_toBase64Url(rawId));
-  return new Uint8Array(rawId);
+  const created = credential as PublicKeyCredential;
+  if (verifiedOnly && !_userVerified((created.response as AuthenticatorAttestationResponse).getAuthenticatorData())) return null;
+  _storeId(_toBase64Url(created.rawId));
+  return new Uint8Array(created.rawId);
+}
+
+/** The user-verified flag of authenticator data: what the authenticator actually did. */
+function _userVerified(authenticatorData: ArrayBuffer): boolean {
+  const data = new Uint8Array(authenticatorData);
+  return data.length > _FLAGS_OFFSET && (data[_FLAGS_OFFSET] & _USER_VERIFIED) !== 0;
 }
 
 /** One assertion of the credential; true only when the authenticator verified the user. */
@@ -114,9 +124,19 @@ async function _verify(id: Uint8Array<ArrayBuffer>): Promise<boolean> {
   });
   if (assertion?.type !== 'public-key') return false;
   const response = (assertion as PublicKeyCredential).response as AuthenticatorAssertionResponse;
-  const data = new Uint8Array(response.authenticatorData);
   // "required" is a request the authenticator may not honour; the flag is what it actually did.
-  return data.length > _FLAGS_OFFSET && (data[_FLAGS_OFFSET] & _USER_VERIFIED) !== 0;
+  return _userVerified(response.authenticatorData);
+}
+
+/** Runs a WebAuthn step; a cancel, a timeout or a refused request is a plain failure. */
+async function _orFalse(step: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await step();
+  } catch (error) {
+    // NotAllowedError, AbortError, InvalidStateError, …
+    if (error instanceof DOMException) return false;
+    throw error;
+  }
 }
 
 async function _platformAuthenticatorAvailable(): Promise<boolean> {
@@ -133,17 +153,20 @@ export const biometrics = {
     return (await _platformAuthenticatorAvailable()) ? ['platform'] : [];
   },
 
-  async authenticate(_reason: string): Promise<boolean> {
-    try {
+  authenticate(_reason: string): Promise<boolean> {
+    return _orFalse(async () => {
       const id = _storedId() ?? (await _register());
       if (!id) return false;
       // Also right after registering: the lock is only turned on once the credential it will unlock
       // with has been asserted.
-      return await _verify(id);
-    } catch (error) {
-      // A cancel, a timeout or a refused request (NotAllowedError, AbortError, InvalidStateError, …).
-      if (error instanceof DOMException) return false;
-      throw error;
-    }
+      return _verify(id);
+    });
+  },
+
+  // A passkey removed in the browser's settings, a reset authenticator or a profile moved to another
+  // computer leaves a stored id that no prompt can ever assert. Creating a credential with the user
+  // verified is the same proof of presence as asserting one, so it unlocks and takes the old one's place.
+  enrollAgain(_reason: string): Promise<boolean> {
+    return _orFalse(async () => (await _register({ verifiedOnly: true })) !== null);
   },
 } satisfies Biometrics;

@@ -15,4 +15,10 @@ export interface Biometrics {
    * Resolves false when the user cancels or is not recognised; rejects on a platform error.
    */
   authenticate(reason: string): Promise<boolean>;
+  /**
+   * Where the prompt unlocks with a credential of the app's own (the web): registers a new one in its
+   * place, which itself asks the device's check. True only when the authenticator verified the user
+   * while creating it; a cancel or an unverified credential leaves the stored one as it was.
+   */
+  enrollAgain?(reason: string): Promise<boolean>;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Font from 'expo-font';
 import { StrictMode } from 'react';
 import { iconFonts } from '../components/app_icon';
-import { FakeBiometrics } from '../platform/testing/fake_biometrics';
+import { FakeBiometrics, FakeBrowserBiometrics } from '../platform/testing/fake_biometrics';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store';
 import { AppLockController } from '../state/app_lock_controller';
 import { LockScreen } from './lock_screen';
@@ -15,8 +15,7 @@ const FAILED = 'যাচাই করা যায়নি';
 const FAILED_TEXT = 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।';
 
 /** A controller started with the lock on, so it starts locked. */
-async function lockedController() {
-  const biometrics = new FakeBiometrics();
+async function lockedController<B extends FakeBiometrics = FakeBiometrics>(biometrics: B = new FakeBiometrics() as B) {
   const controller = new AppLockController(biometrics, new MemoryPreferenceStore({ pelora_app_lock: 'true' }));
   await controller.load();
   return { biometrics, controller };
@@ -74,5 +73,54 @@ describe('LockScreen', () => {
     expect(biometrics.prompts).toHaveLength(2);
     expect(controller.locked).toBe(false);
     expect(screen.getByText(LOCKED)).toBeTruthy();
+  });
+
+  describe('in a browser, whose credential can be set up again', () => {
+    const OFFER = 'আঙুলের ছাপ আবার সেট আপ করবেন?';
+    const setUp = () => screen.getByRole('button', { name: 'নতুন করে সেট আপ করুন' });
+
+    async function failedOnce() {
+      const { biometrics, controller } = await lockedController(new FakeBrowserBiometrics());
+      biometrics.answer = false;
+      render(<LockScreen controller={controller} />);
+      await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
+      // One failure is taken for a slip; the second in a row brings the offer.
+      expect(screen.queryByText(OFFER)).toBeNull();
+      await act(async () => fireEvent.press(unlockButton()));
+      expect(biometrics.prompts).toHaveLength(2);
+      expect(screen.getByText(OFFER)).toBeTruthy();
+      return { biometrics, controller };
+    }
+
+    it('unlocks with a credential set up with the user verified', async () => {
+      const { biometrics, controller } = await failedOnce();
+      await act(async () => fireEvent.press(setUp()));
+      expect(biometrics.enrollments).toHaveLength(1);
+      expect(controller.locked).toBe(false);
+    });
+
+    it('stays locked when the set-up is cancelled or unverified, and can still try the prompt', async () => {
+      const { biometrics, controller } = await failedOnce();
+      biometrics.enrollAnswer = false;
+      await act(async () => fireEvent.press(setUp()));
+      expect(controller.locked).toBe(true);
+      expect(screen.getByText(OFFER)).toBeTruthy();
+
+      biometrics.answer = true;
+      await act(async () => fireEvent.press(screen.getByTestId('lock-try-again')));
+      expect(biometrics.prompts).toHaveLength(3);
+      expect(controller.locked).toBe(false);
+    });
+
+    it('is never offered where the phone\'s own prompt is used', async () => {
+      const { biometrics, controller } = await lockedController();
+      biometrics.answer = false;
+      render(<LockScreen controller={controller} />);
+      await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
+      await act(async () => fireEvent.press(unlockButton()));
+      await act(async () => fireEvent.press(unlockButton()));
+      expect(biometrics.prompts).toHaveLength(3);
+      expect(screen.queryByText(OFFER)).toBeNull();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
 import { AppLogo } from '../components/app_logo';
@@ -15,7 +16,8 @@ import { useListenable } from '../state/listenable';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
-import { scaleText } from '../theme/type_scale';
+import { touchTarget } from '../theme/touch_target';
+import { scaleText, typeStyle } from '../theme/type_scale';
 
 export interface LockScreenProps {
   controller: AppLockController;
@@ -29,7 +31,11 @@ export function LockScreen({ controller }: LockScreenProps) {
   useListenable(controller);
   const colors = usePalette();
   const insets = useSafeAreaInsets();
-  const [failed, setFailed] = useState(false);
+  // A prompt that fails twice in a row, where the credential can be set up again (the web), brings
+  // the offer to do so: a passkey removed in the browser's settings fails every prompt exactly like a
+  // cancel. Once is more likely a slip of the finger, so the first failure only asks to try again.
+  const [failures, setFailures] = useState(0);
+  const state = failures === 0 ? 'asking' : failures > 1 && controller.canEnrollAgain ? 'offer' : 'failed';
   const mounted = useMounted();
 
   const _unlock = useCallback(async () => {
@@ -37,8 +43,14 @@ export function LockScreen({ controller }: LockScreenProps) {
     if (controller.busy) return;
     const unlocked = await controller.unlock();
     if (!mounted.current) return;
-    setFailed(!unlocked);
+    setFailures((n) => (unlocked ? 0 : n + 1));
   }, [controller, mounted]);
+  const _enrollAgain = async () => {
+    if (controller.busy) return;
+    const unlocked = await controller.unlockByEnrollingAgain();
+    if (mounted.current && unlocked) setFailures(0);
+  };
+  const _press = () => void (state === 'offer' ? _enrollAgain() : _unlock());
 
   const button = useRef<View>(null);
   useEffect(() => {
@@ -51,8 +63,7 @@ export function LockScreen({ controller }: LockScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [_unlock]);
 
-  const title = failed ? 'যাচাই করা যায়নি' : 'অ্যাপটি লক করা আছে';
-  const text = failed ? 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।' : 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।';
+  const { title, text } = _texts[state];
 
   return (
     // It covers the stack, whose screens screen readers cannot reach meanwhile: it is the page's main.
@@ -63,7 +74,7 @@ export function LockScreen({ controller }: LockScreenProps) {
     >
       <StatusBar style="light" />
       <AppLogo height={52} light />
-      <View style={styles.middle}>
+      <View style={styles.middle} accessibilityLiveRegion="polite">
         <View style={styles.emblem}>
           <AppIcon name="fingerprint" size={58} color={colors.white} />
         </View>
@@ -75,18 +86,41 @@ export function LockScreen({ controller }: LockScreenProps) {
         </AppText>
       </View>
       <GradientButton
-        label={tr('আনলক করুন')}
-        action={() => void _unlock()}
-        leadingIcon="lock-open"
+        label={tr(state === 'offer' ? 'নতুন করে সেট আপ করুন' : 'আনলক করুন')}
+        action={_press}
+        leadingIcon={state === 'offer' ? 'fingerprint' : 'lock-open'}
         busy={controller.busy}
         expand
         style={styles.button}
         testID="lock-unlock"
         focusRef={button}
       />
+      {state === 'offer' ? (
+        <Button
+          mode="text"
+          onPress={() => void _unlock()}
+          disabled={controller.busy}
+          textColor={colors.white}
+          contentStyle={touchTarget}
+          labelStyle={typeStyle('bodyLarge', 'bold')}
+          style={styles.secondary}
+          testID="lock-try-again"
+        >
+          {tr('আবার চেষ্টা করুন')}
+        </Button>
+      ) : null}
     </View>
   );
 }
+
+const _texts = {
+  asking: { title: 'অ্যাপটি লক করা আছে', text: 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।' },
+  failed: { title: 'যাচাই করা যায়নি', text: 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।' },
+  offer: {
+    title: 'আঙুলের ছাপ আবার সেট আপ করবেন?',
+    text: 'এই ব্রাউজারে আনলকের ব্যবস্থাটি হয়তো মুছে গেছে। নতুন করে সেট আপ করতে আপনার ডিভাইস আঙুলের ছাপ বা পিন চাইবে; তা দিলেই অ্যাপটি খুলবে।',
+  },
+} as const;
 
 // The lock screen is drawn in the fixed deep blue and white of both sets.
 const styles = StyleSheet.create({
@@ -106,4 +140,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   text: { lineHeight: scaleText(21), textAlign: 'center' },
   button: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  secondary: { marginTop: 8, alignSelf: 'center' },
 });

@@ -56,6 +56,11 @@ export class AppLockController extends Listenable {
     return this._busy;
   }
 
+  /** The lock unlocks with a credential of the app's own (the web), which can be set up again. */
+  get canEnrollAgain(): boolean {
+    return typeof this._biometrics.enrollAgain === 'function';
+  }
+
   /** A start with the lock on starts locked. A flag stored before the biometrics went away is ignored. */
   async load(): Promise<void> {
     this._supported = await this._deviceSupportsBiometrics();
@@ -94,12 +99,26 @@ export class AppLockController extends Listenable {
    * prompt of this controller (turning the lock off) it waits for that one: two system prompts at
    * once cancel each other, and that prompt's success may already have lifted the lock.
    */
-  async unlock(): Promise<boolean> {
+  unlock(): Promise<boolean> {
+    return this._unlockWith(() => this._prompt(_UNLOCK_REASON));
+  }
+
+  /**
+   * Unlocks by setting the credential up again, where `canEnrollAgain`: the user proves presence to
+   * the device's own check as the prompt would. Nothing changes when that is cancelled or unverified.
+   */
+  unlockByEnrollingAgain(): Promise<boolean> {
+    const enrollAgain = this._biometrics.enrollAgain?.bind(this._biometrics);
+    if (!enrollAgain) return Promise.resolve(false);
+    return this._unlockWith(() => this._prompt(_UNLOCK_REASON, enrollAgain));
+  }
+
+  private async _unlockWith(prompt: () => Promise<boolean>): Promise<boolean> {
     if (this._busy) return false;
     this._busy = true;
     this.notifyListeners();
     while (this._running) await this._running;
-    const authenticated = !this._locked || (await this._prompt(_UNLOCK_REASON));
+    const authenticated = !this._locked || (await prompt());
     this._busy = false;
     if (authenticated) this._locked = false;
     this.notifyListeners();
@@ -119,8 +138,8 @@ export class AppLockController extends Listenable {
   }
 
   /** One authentication showing `reason`; an error of the biometric service counts as a failure. */
-  async _prompt(reason: string): Promise<boolean> {
-    const running = this._authenticate(reason);
+  async _prompt(reason: string, step = (r: string) => this._biometrics.authenticate(r)): Promise<boolean> {
+    const running = this._guarded(step, reason);
     this._running = running;
     const authenticated = await running;
     if (this._running !== running) return authenticated;
@@ -135,9 +154,9 @@ export class AppLockController extends Listenable {
     return authenticated;
   }
 
-  private async _authenticate(reason: string): Promise<boolean> {
+  private async _guarded(step: (reason: string) => Promise<boolean>, reason: string): Promise<boolean> {
     try {
-      return await this._biometrics.authenticate(reason);
+      return await step(reason);
     } catch (error) {
       devLog(`AppLock: prompt failed — ${_messageOf(error)}`);
       return false;

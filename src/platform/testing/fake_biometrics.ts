@@ -59,3 +59,16 @@ export class FakeBiometrics implements Biometrics {
     return new Promise((resolve) => this._held.push(resolve));
   }
 }
+
+/** A `FakeBiometrics` whose credential can be set up again, as the browser's can. */
+export class FakeBrowserBiometrics extends FakeBiometrics {
+  /** What setting up again answers: true only for a credential created with the user verified. */
+  enrollAnswer = true;
+  /** The reason of every set-up, in order. */
+  readonly enrollments: string[] = [];
+
+  async enrollAgain(reason: string): Promise<boolean> {
+    this.enrollments.push(reason);
+    return this.enrollAnswer;
+  }
+}
