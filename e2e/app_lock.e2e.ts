@@ -123,3 +123,21 @@ test('a passkey removed from the browser is set up again from the lock screen, o
   await expect(lock).toHaveCount(0, { timeout: 10_000 });
   expect(await stored()).toBe(second);
 });
+
+test('a browser that has lost its authenticator keeps the lock shut and offers signing out', async ({ page }) => {
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+  await page.goto('/');
+  await signInWithForm(page);
+  await page.getByText('এখন নয়').click();
+  await expect(page.getByTestId('notification-bell')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => localStorage.setItem('pelora_app_lock', 'true'));
+
+  // The profile moved to a computer without a fingerprint reader or device PIN.
+  await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+  await page.reload();
+  const lock = page.getByTestId('lock-screen');
+  await expect(lock.getByText('এই ব্রাউজারে লক খোলা যাচ্ছে না')).toBeVisible({ timeout: 15_000 });
+  await lock.getByRole('button', { name: 'লগআউট' }).click();
+  await expect(page.getByTestId('auth-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => localStorage.getItem('pelora_app_lock'))).toBeNull();
+});

@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppScopeProvider, createAppScope, useWatched } from './app_scope';
+import { AppScopeProvider, createAppScope, useAppObject, useWatched } from './app_scope';
 import { AppIcon, type AppIconName } from './components/app_icon';
 import { AppText } from './components/app_text';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
@@ -17,7 +17,7 @@ import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
 import { navigatorKey } from './navigation/navigator_key';
 import { ScreenFrame } from './navigation/screen_frame';
-import { AppPageRoute, type ResultKeyParam, settleResult } from './navigation/app_page_route';
+import { AppPageRoute, type ResultKeyParam, resetTo, settleResult } from './navigation/app_page_route';
 import { createBrowserNavigation } from './navigation/browser_navigation';
 import { PageLanguage } from './navigation/page_language';
 import type { RootRoutes } from './navigation/root_routes';
@@ -33,6 +33,7 @@ import { pushMessaging } from './platform/push_messaging';
 import { secureStorage } from './platform/secure_storage';
 import { LockScreen } from './screens/lock_screen';
 import { AppLockController } from './state/app_lock_controller';
+import { AuthController } from './state/auth_controller';
 import { SettingsController } from './state/settings_controller';
 import { AppColors } from './theme/app_colors';
 import { AppFonts } from './theme/app_fonts';
@@ -167,6 +168,12 @@ export function _LockGate({ children }: { children: ReactNode }) {
     [lock],
   );
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const auth = useAppObject(AuthController);
+  const signOut = async () => {
+    await auth.logout();
+    resetTo('Auth', undefined);
+  };
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   const cover = useRef<View>(null);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   useKeysKeptByCover(lock.locked, cover);
@@ -175,7 +182,7 @@ export function _LockGate({ children }: { children: ReactNode }) {
       <CoveredContent covered={lock.locked}>{children}</CoveredContent>
       {lock.locked ? (
         <View ref={cover} style={StyleSheet.absoluteFill}>
-          <LockScreen controller={lock} />
+          <LockScreen controller={lock} signOut={signOut} />
         </View>
       ) : null}
     </View>

@@ -69,4 +69,6 @@ export const ownTranslationPairs: readonly (readonly [string, string])[] = [
   ["আঙুলের ছাপ আবার সেট আপ করবেন?", "Set up the fingerprint again?"],
   ["এই ব্রাউজারে আনলকের ব্যবস্থাটি হয়তো মুছে গেছে। নতুন করে সেট আপ করতে আপনার ডিভাইস আঙুলের ছাপ বা পিন চাইবে; তা দিলেই অ্যাপটি খুলবে।", "This browser's way to unlock may have been removed. Setting it up again asks for your device's fingerprint or PIN; once you give it, the app opens."],
   ["নতুন করে সেট আপ করুন", "Set it up again"],
+  ["এই ব্রাউজারে লক খোলা যাচ্ছে না", "This browser can't open the lock"],
+  ["এই ব্রাউজারে আঙুলের ছাপ বা ডিভাইসের পিন আর চালু নেই, তাই লকটি খোলা যাবে না। লগআউট করে মোবাইল নম্বর ও পিন দিয়ে আবার লগইন করুন।", "This browser no longer has a fingerprint or device PIN set up, so the lock can't be opened. Sign out, then sign in again with your mobile number and PIN."],
 ];

@@ -23,6 +23,8 @@ async function lockedController<B extends FakeBiometrics = FakeBiometrics>(biome
 
 afterEach(() => jest.restoreAllMocks());
 
+const signOut = jest.fn(async () => {});
+
 const unlockButton = () => screen.getByRole('button', { name: 'আনলক করুন' });
 
 describe('LockScreen', () => {
@@ -38,7 +40,7 @@ describe('LockScreen', () => {
     // Strict mode runs effects twice: the first frame's prompt must still come up once.
     render(
       <StrictMode>
-        <LockScreen controller={controller} />
+        <LockScreen controller={controller} signOut={signOut} />
       </StrictMode>,
     );
     expect(biometrics.prompts).toHaveLength(0);
@@ -60,7 +62,7 @@ describe('LockScreen', () => {
   it('shows the failure texts after a cancelled prompt and unlocks on a later try', async () => {
     const { biometrics, controller } = await lockedController();
     biometrics.answer = false;
-    render(<LockScreen controller={controller} />);
+    render(<LockScreen controller={controller} signOut={signOut} />);
     expect(screen.getByText(LOCKED)).toBeTruthy();
     expect(screen.getByText(LOCKED_TEXT)).toBeTruthy();
 
@@ -82,7 +84,7 @@ describe('LockScreen', () => {
     async function failedOnce() {
       const { biometrics, controller } = await lockedController(new FakeBrowserBiometrics());
       biometrics.answer = false;
-      render(<LockScreen controller={controller} />);
+      render(<LockScreen controller={controller} signOut={signOut} />);
       await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
       // One failure is taken for a slip; the second in a row brings the offer.
       expect(screen.queryByText(OFFER)).toBeNull();
@@ -115,12 +117,36 @@ describe('LockScreen', () => {
     it('is never offered where the phone\'s own prompt is used', async () => {
       const { biometrics, controller } = await lockedController();
       biometrics.answer = false;
-      render(<LockScreen controller={controller} />);
+      render(<LockScreen controller={controller} signOut={signOut} />);
       await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
       await act(async () => fireEvent.press(unlockButton()));
       await act(async () => fireEvent.press(unlockButton()));
       expect(biometrics.prompts).toHaveLength(3);
       expect(screen.queryByText(OFFER)).toBeNull();
+    });
+  });
+
+  describe('in a browser whose authenticator is gone', () => {
+    it('stays locked, prompts for nothing and offers only signing out', async () => {
+      const biometrics = new FakeBrowserBiometrics();
+      biometrics.supported = false;
+      const { controller } = await lockedController(biometrics);
+      expect(controller.locked).toBe(true);
+      render(<LockScreen controller={controller} signOut={signOut} />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByText('এই ব্রাউজারে লক খোলা যাচ্ছে না')).toBeTruthy();
+      expect(biometrics.prompts).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'লগআউট' })));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(biometrics.prompts).toEqual([]);
+    });
+
+    it('while a phone without its biometrics drops the lock', async () => {
+      const biometrics = new FakeBiometrics();
+      biometrics.supported = false;
+      const { controller } = await lockedController(biometrics);
+      expect(controller.locked).toBe(false);
     });
   });
 });

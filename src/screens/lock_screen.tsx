@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,13 +21,15 @@ import { scaleText, typeStyle } from '../theme/type_scale';
 
 export interface LockScreenProps {
   controller: AppLockController;
+  /** Ends the session, for a browser that can no longer pass the lock; it settles once signed out. */
+  signOut: () => Promise<void>;
 }
 
 /**
  * What covers the app while it is locked. It asks for the fingerprint by itself once it is on
  * screen; there is no way around the prompt and the session underneath is left alone.
  */
-export function LockScreen({ controller }: LockScreenProps) {
+export function LockScreen({ controller, signOut }: LockScreenProps) {
   useListenable(controller);
   const colors = usePalette();
   const insets = useSafeAreaInsets();
@@ -35,35 +37,50 @@ export function LockScreen({ controller }: LockScreenProps) {
   // the offer to do so: a passkey removed in the browser's settings fails every prompt exactly like a
   // cancel. Once is more likely a slip of the finger, so the first failure only asks to try again.
   const [failures, setFailures] = useState(0);
-  const state = failures === 0 ? 'asking' : failures > 1 && controller.canEnrollAgain ? 'offer' : 'failed';
+  const state = !controller.supported
+    ? 'gone'
+    : failures === 0
+      ? 'asking'
+      : failures > 1 && controller.canEnrollAgain
+        ? 'offer'
+        : 'failed';
+  const [signingOut, setSigningOut] = useState(false);
   const mounted = useMounted();
 
-  const _unlock = useCallback(async () => {
+  const _unlock = async () => {
     // A prompt already on screen answers for itself; a second call would only report a failure.
     if (controller.busy) return;
     const unlocked = await controller.unlock();
     if (!mounted.current) return;
     setFailures((n) => (unlocked ? 0 : n + 1));
-  }, [controller, mounted]);
+  };
   const _enrollAgain = async () => {
     if (controller.busy) return;
     const unlocked = await controller.unlockByEnrollingAgain();
     if (mounted.current && unlocked) setFailures(0);
   };
-  const _press = () => void (state === 'offer' ? _enrollAgain() : _unlock());
+  const _signOut = async () => {
+    setSigningOut(true);
+    await signOut();
+    if (mounted.current) setSigningOut(false);
+  };
+  const _press = () => void (state === 'gone' ? _signOut() : state === 'offer' ? _enrollAgain() : _unlock());
 
   const button = useRef<View>(null);
+  const onFirstFrame = useEffectEvent(() => {
+    moveFocusTo(button.current);
+    // Without an authenticator there is nothing to prompt with.
+    if (controller.supported) void _unlock();
+  });
   useEffect(() => {
     // After the first frame, so the system prompt comes up over a drawn lock screen; the focus
     // leaves whatever the lock now covers.
-    const frame = requestAnimationFrame(() => {
-      moveFocusTo(button.current);
-      void _unlock();
-    });
+    const frame = requestAnimationFrame(onFirstFrame);
     return () => cancelAnimationFrame(frame);
-  }, [_unlock]);
+  }, []);
 
   const { title, text } = _texts[state];
+  const label = state === 'gone' ? 'লগআউট' : state === 'offer' ? 'নতুন করে সেট আপ করুন' : 'আনলক করুন';
 
   return (
     // It covers the stack, whose screens screen readers cannot reach meanwhile: it is the page's main.
@@ -86,10 +103,10 @@ export function LockScreen({ controller }: LockScreenProps) {
         </AppText>
       </View>
       <GradientButton
-        label={tr(state === 'offer' ? 'নতুন করে সেট আপ করুন' : 'আনলক করুন')}
+        label={tr(label)}
         action={_press}
-        leadingIcon={state === 'offer' ? 'fingerprint' : 'lock-open'}
-        busy={controller.busy}
+        leadingIcon={state === 'gone' ? 'logout' : state === 'offer' ? 'fingerprint' : 'lock-open'}
+        busy={controller.busy || signingOut}
         expand
         style={styles.button}
         testID="lock-unlock"
@@ -116,6 +133,10 @@ export function LockScreen({ controller }: LockScreenProps) {
 const _texts = {
   asking: { title: 'অ্যাপটি লক করা আছে', text: 'আঙুলের ছাপ বা ডিভাইসের পিন দিয়ে খুলুন।' },
   failed: { title: 'যাচাই করা যায়নি', text: 'আবার চেষ্টা করুন। আপনার লগইন ঠিকই আছে।' },
+  gone: {
+    title: 'এই ব্রাউজারে লক খোলা যাচ্ছে না',
+    text: 'এই ব্রাউজারে আঙুলের ছাপ বা ডিভাইসের পিন আর চালু নেই, তাই লকটি খোলা যাবে না। লগআউট করে মোবাইল নম্বর ও পিন দিয়ে আবার লগইন করুন।',
+  },
   offer: {
     title: 'আঙুলের ছাপ আবার সেট আপ করবেন?',
     text: 'এই ব্রাউজারে আনলকের ব্যবস্থাটি হয়তো মুছে গেছে। নতুন করে সেট আপ করতে আপনার ডিভাইস আঙুলের ছাপ বা পিন চাইবে; তা দিলেই অ্যাপটি খুলবে।',

@@ -42,7 +42,7 @@ async function lockScreen(): Promise<ReactElement> {
     new MemoryPreferenceStore({ pelora_app_lock: 'true' }),
   );
   await controller.load();
-  return <LockScreen controller={controller} />;
+  return <LockScreen controller={controller} signOut={async () => {}} />;
 }
 
 const screens: {

@@ -61,10 +61,17 @@ export class AppLockController extends Listenable {
     return typeof this._biometrics.enrollAgain === 'function';
   }
 
-  /** A start with the lock on starts locked. A flag stored before the biometrics went away is ignored. */
+  /**
+   * A start with the lock on starts locked. On a phone, a flag stored before the biometrics went away
+   * is ignored; in a browser it is kept.
+   */
   async load(): Promise<void> {
     this._supported = await this._deviceSupportsBiometrics();
-    this._enabled = this._supported && (await this._storedFlag());
+    // A phone whose biometrics went away drops the lock. In a browser the lock unlocks with a
+    // credential of the app's own, and an authenticator gone since (a profile moved to a computer
+    // without one) must not open the app: it stays locked, and the lock screen offers signing out,
+    // after which only the PIN gets back in.
+    this._enabled = (this._supported || this.canEnrollAgain) && (await this._storedFlag());
     this._locked = this._enabled;
     this.notifyListeners();
   }
