@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppScopeProvider, createAppScope, useAppObject, useWatched } from './app_scope';
+import { AppScopeProvider, createAppScope, useAppScope, useWatched } from './app_scope';
 import { AppIcon, type AppIconName } from './components/app_icon';
 import { AppText } from './components/app_text';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
@@ -168,9 +168,10 @@ export function _LockGate({ children }: { children: ReactNode }) {
     [lock],
   );
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
-  const auth = useAppObject(AuthController);
+  const scope = useAppScope();
+  // Read when wanted: only a browser that lost its authenticator ever signs out from the lock.
   const signOut = async () => {
-    await auth.logout();
+    await scope.read(AuthController).logout();
     resetTo('Auth', undefined);
   };
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
