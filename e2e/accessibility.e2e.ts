@@ -117,11 +117,19 @@ for (const { lang, theme } of combos) {
 
   test(`the lock screen has no critical or serious accessibility findings, ${lang} ${theme}`, async ({ page }) => {
     const findings: Finding[] = [];
-    await addVirtualAuthenticator(page);
+    // A user the authenticator does not verify keeps the lock on screen, however fast the prompt.
+    const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     await withStoredPreferences(page, { pelora_locale: lang, pelora_theme_mode: theme, pelora_app_lock: 'true' });
     await page.goto('/');
-    await expect(page.getByTestId('lock-screen')).toBeVisible({ timeout: 20_000 });
+    const lock = page.getByTestId('lock-screen');
+    await expect(lock).toBeVisible({ timeout: 20_000 });
+    await expect(lock.getByRole('heading', { level: 1 })).toHaveText(/যাচাই করা যায়নি|Couldn't verify/);
     await audit(page, 'lock', findings);
+    // A second failure in a row offers to set the lock up again.
+    await lock.getByTestId('lock-unlock').getByRole('button').click();
+    await expect(lock.getByTestId('lock-try-again')).toBeVisible();
+    await audit(page, 'lock, set up again', findings);
     expect(findings).toEqual([]);
   });
 }

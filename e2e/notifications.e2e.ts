@@ -99,7 +99,8 @@ test('a revoked token on a signed-in request leaves exactly the sign-in screen',
   await signInWithForm(page, account.phone, account.pin);
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await request.post(sandboxUrl('/sandbox/sessions/revoke-all'), { data: { user_id: account.phone } });
-  await page.getByTestId('notification-bell').click();
+  // The home's own loads may meet the revoked token before the tap does; either request ends the session.
+  await page.getByTestId('notification-bell').click({ timeout: 5_000 }).catch(() => undefined);
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   await expect(page.getByTestId('app-shell')).toHaveCount(0);
   await expect(page.getByTestId('notifications-screen')).toHaveCount(0);

@@ -30,7 +30,7 @@ describe('a database file', () => {
       const me = await second.call('GET', '/api/v1/me', undefined, token);
       expect(me.json().data.name).toBe('Renamed');
       expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
-      expect(second.ctx.db.prepare('SELECT name FROM migrations').pluck().all()).toEqual(
+      expect(second.ctx.db.prepare('SELECT name FROM migrations ORDER BY rowid').pluck().all()).toEqual(
         migrations.map((m) => m.name),
       );
     } finally {
@@ -45,7 +45,7 @@ describe('a database file', () => {
     const { db, fresh } = openDatabase(dbPath, realClock, later);
     try {
       expect(fresh).toBe(false);
-      expect(db.prepare('SELECT name FROM migrations').pluck().all()).toEqual(later.map((m) => m.name));
+      expect(db.prepare('SELECT name FROM migrations ORDER BY rowid').pluck().all()).toEqual(later.map((m) => m.name));
     } finally {
       db.close();
     }

@@ -298,4 +298,329 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX profile_pictures_by_user ON profile_pictures (user_id);
     `,
   },
+  {
+    name: '009_billing',
+    sql: `
+      -- The SMS packages on sale, the same for every account, listed by "position". A package is
+      -- paid as a top-up of its price; what one SMS costs is worked out from price and count.
+      CREATE TABLE plans (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        channel TEXT NOT NULL CHECK (channel IN ('masking', 'non-masking')),
+        price_paisa INTEGER NOT NULL CHECK (price_paisa >= 0),
+        total_sms INTEGER NOT NULL CHECK (total_sms > 0),
+        validity_text TEXT,
+        duration_days INTEGER CHECK (duration_days IS NULL OR duration_days > 0),
+        highlight INTEGER NOT NULL DEFAULT 0 CHECK (highlight IN (0, 1)),
+        position INTEGER NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+      );
+
+      -- Top-ups of the balance, whichever way they were paid; "invoice_no" names the top-up and its
+      -- invoice alike. Only an approved one added to the balance.
+      CREATE TABLE recharges (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        invoice_no TEXT NOT NULL UNIQUE,
+        gateway TEXT NOT NULL,
+        amount_paisa INTEGER NOT NULL CHECK (amount_paisa > 0),
+        status TEXT NOT NULL CHECK (status IN ('approved', 'pending', 'rejected')),
+        notes TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX recharges_by_user ON recharges (user_id, created_at, id);
+
+      -- Orders opened with dPay. Only the SHA-256 of the checkout key is kept: the key in the
+      -- checkout's address is what lets a page pay the order. Pending until dPay settles it.
+      CREATE TABLE dpay_orders (
+        id INTEGER PRIMARY KEY,
+        order_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        amount_paisa INTEGER NOT NULL CHECK (amount_paisa > 0),
+        checkout_key_hash TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'completed', 'failed')),
+        recharge_id INTEGER REFERENCES recharges (id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        settled_at TEXT
+      );
+      CREATE INDEX dpay_orders_by_user ON dpay_orders (user_id, id);
+
+      -- What the account was billed: a paid top-up ("recharge") or a package ("subscription").
+      -- "items" is a JSON list of {description, quantity, amount_paisa} adding up to the amount;
+      -- "status" is the service's word, "approved" once paid.
+      CREATE TABLE invoices (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('recharge', 'subscription')),
+        invoice_no TEXT NOT NULL UNIQUE,
+        amount_paisa INTEGER NOT NULL CHECK (amount_paisa >= 0),
+        status TEXT NOT NULL,
+        items TEXT NOT NULL,
+        payment_ref TEXT,
+        recharge_id INTEGER REFERENCES recharges (id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX invoices_by_user ON invoices (user_id, created_at, id);
+    `,
+  },
+  {
+    name: '011_offers',
+    sql: `
+      -- The offers of the app's home banner, shown by "position" while active and within their
+      -- dates (service time; null leaves that side open). An offer has a picture, a headline, or
+      -- both; its picture is served at "/storage/offers/{key}.png".
+      CREATE TABLE offers (
+        id INTEGER PRIMARY KEY,
+        title TEXT,
+        subtitle TEXT,
+        picture_key TEXT,
+        button_text TEXT,
+        button_url TEXT,
+        position INTEGER NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        starts_at TEXT,
+        ends_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK (picture_key IS NOT NULL OR title IS NOT NULL)
+      );
+      CREATE INDEX offers_by_position ON offers (position) WHERE active = 1;
+
+      CREATE TABLE offer_pictures (
+        key TEXT PRIMARY KEY,
+        media_type TEXT NOT NULL,
+        bytes BLOB NOT NULL
+      ) WITHOUT ROWID;
+
+      -- The dashboard's SMS figures per account and month of "created_at", kept in step with the
+      -- messages by triggers, so the totals, the month and the year's series read a few rows
+      -- instead of the whole history. Spend is what the messages cost less what was refunded.
+      CREATE TABLE dashboard_sms_months (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        year INTEGER NOT NULL,
+        month INTEGER NOT NULL CHECK (month BETWEEN 1 AND 12),
+        total INTEGER NOT NULL,
+        delivered INTEGER NOT NULL,
+        failed INTEGER NOT NULL,
+        parts INTEGER NOT NULL,
+        spend_paisa INTEGER NOT NULL,
+        PRIMARY KEY (user_id, year, month)
+      ) WITHOUT ROWID;
+
+      INSERT INTO dashboard_sms_months (user_id, year, month, total, delivered, failed, parts, spend_paisa)
+      SELECT user_id, CAST(substr(created_at, 1, 4) AS INTEGER), CAST(substr(created_at, 6, 2) AS INTEGER),
+             COUNT(*), SUM(status = 'delivered'), SUM(status = 'failed'), SUM(parts), SUM(cost_paisa - refunded_paisa)
+      FROM messages GROUP BY 1, 2, 3;
+
+      CREATE TRIGGER dashboard_sms_months_insert AFTER INSERT ON messages BEGIN
+        INSERT INTO dashboard_sms_months (user_id, year, month, total, delivered, failed, parts, spend_paisa)
+        VALUES (NEW.user_id, CAST(substr(NEW.created_at, 1, 4) AS INTEGER), CAST(substr(NEW.created_at, 6, 2) AS INTEGER),
+                1, NEW.status = 'delivered', NEW.status = 'failed', NEW.parts, NEW.cost_paisa - NEW.refunded_paisa)
+        ON CONFLICT (user_id, year, month) DO UPDATE SET
+          total = total + excluded.total, delivered = delivered + excluded.delivered, failed = failed + excluded.failed,
+          parts = parts + excluded.parts, spend_paisa = spend_paisa + excluded.spend_paisa;
+      END;
+
+      CREATE TRIGGER dashboard_sms_months_delete AFTER DELETE ON messages BEGIN
+        UPDATE dashboard_sms_months SET
+          total = total - 1, delivered = delivered - (OLD.status = 'delivered'), failed = failed - (OLD.status = 'failed'),
+          parts = parts - OLD.parts, spend_paisa = spend_paisa - (OLD.cost_paisa - OLD.refunded_paisa)
+        WHERE user_id = OLD.user_id AND year = CAST(substr(OLD.created_at, 1, 4) AS INTEGER)
+          AND month = CAST(substr(OLD.created_at, 6, 2) AS INTEGER);
+      END;
+
+      CREATE TRIGGER dashboard_sms_months_update
+      AFTER UPDATE OF user_id, status, parts, cost_paisa, refunded_paisa, created_at ON messages BEGIN
+        UPDATE dashboard_sms_months SET
+          total = total - 1, delivered = delivered - (OLD.status = 'delivered'), failed = failed - (OLD.status = 'failed'),
+          parts = parts - OLD.parts, spend_paisa = spend_paisa - (OLD.cost_paisa - OLD.refunded_paisa)
+        WHERE user_id = OLD.user_id AND year = CAST(substr(OLD.created_at, 1, 4) AS INTEGER)
+          AND month = CAST(substr(OLD.created_at, 6, 2) AS INTEGER);
+        INSERT INTO dashboard_sms_months (user_id, year, month, total, delivered, failed, parts, spend_paisa)
+        VALUES (NEW.user_id, CAST(substr(NEW.created_at, 1, 4) AS INTEGER), CAST(substr(NEW.created_at, 6, 2) AS INTEGER),
+                1, NEW.status = 'delivered', NEW.status = 'failed', NEW.parts, NEW.cost_paisa - NEW.refunded_paisa)
+        ON CONFLICT (user_id, year, month) DO UPDATE SET
+          total = total + excluded.total, delivered = delivered + excluded.delivered, failed = failed + excluded.failed,
+          parts = parts + excluded.parts, spend_paisa = spend_paisa + excluded.spend_paisa;
+      END;
+    `,
+  },
+  {
+    name: '010_message_history',
+    sql: `
+      -- The history list is newest first, narrowed by status, sender ID or a range of days; each of
+      -- these indexes gives one of them in that order, so a page is read without sorting.
+      CREATE INDEX message_history_by_status ON messages (user_id, status, created_at, id);
+      CREATE INDEX message_history_by_sender ON messages (user_id, sender_id, created_at, id);
+
+      -- How many messages each account has per day, status, sender ID, source and sender type, kept
+      -- in step with "messages" by the triggers below: a page's total is summed from here instead of
+      -- counted over the history. A message whose sender ID is gone counts under sender 0.
+      CREATE TABLE message_history_counts (
+        user_id INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        status TEXT NOT NULL,
+        sender_id INTEGER NOT NULL,
+        source TEXT NOT NULL,
+        sender_type TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day, status, sender_id, source, sender_type)
+      ) WITHOUT ROWID;
+
+      INSERT INTO message_history_counts (user_id, day, status, sender_id, source, sender_type, n)
+      SELECT user_id, substr(created_at, 1, 10), status, COALESCE(sender_id, 0), source, sender_type, COUNT(*)
+      FROM messages GROUP BY 1, 2, 3, 4, 5, 6;
+
+      CREATE TRIGGER message_history_counts_insert AFTER INSERT ON messages BEGIN
+        INSERT INTO message_history_counts (user_id, day, status, sender_id, source, sender_type, n)
+        VALUES (NEW.user_id, substr(NEW.created_at, 1, 10), NEW.status, COALESCE(NEW.sender_id, 0), NEW.source,
+                NEW.sender_type, 1)
+        ON CONFLICT (user_id, day, status, sender_id, source, sender_type) DO UPDATE SET n = n + 1;
+      END;
+
+      CREATE TRIGGER message_history_counts_delete AFTER DELETE ON messages BEGIN
+        UPDATE message_history_counts SET n = n - 1
+        WHERE user_id = OLD.user_id AND day = substr(OLD.created_at, 1, 10) AND status = OLD.status
+          AND sender_id = COALESCE(OLD.sender_id, 0) AND source = OLD.source AND sender_type = OLD.sender_type;
+      END;
+
+      CREATE TRIGGER message_history_counts_update
+      AFTER UPDATE OF user_id, created_at, status, sender_id, source, sender_type ON messages BEGIN
+        UPDATE message_history_counts SET n = n - 1
+        WHERE user_id = OLD.user_id AND day = substr(OLD.created_at, 1, 10) AND status = OLD.status
+          AND sender_id = COALESCE(OLD.sender_id, 0) AND source = OLD.source AND sender_type = OLD.sender_type;
+        INSERT INTO message_history_counts (user_id, day, status, sender_id, source, sender_type, n)
+        VALUES (NEW.user_id, substr(NEW.created_at, 1, 10), NEW.status, COALESCE(NEW.sender_id, 0), NEW.source,
+                NEW.sender_type, 1)
+        ON CONFLICT (user_id, day, status, sender_id, source, sender_type) DO UPDATE SET n = n + 1;
+      END;
+
+      -- The search: every three-character piece of a message's number and text, so that a search
+      -- finds any part of either (as LIKE '%…%' would) without reading the history. Each row is
+      -- indexed as one text: its account's mark (three private-use characters that no typed text
+      -- holds, spelling the account's number), then the number and the text, each after a control
+      -- character. A search asks for the mark AND the typed text, so it stays inside one account in
+      -- the index itself. Contentless: the texts stay in "messages" alone.
+      CREATE VIRTUAL TABLE message_history_search USING fts5 (
+        body, content = '', contentless_delete = 1, tokenize = 'trigram'
+      );
+
+      INSERT INTO message_history_search (rowid, body)
+      SELECT id, char(57344 + (user_id / 40960000) % 6400, 57344 + (user_id / 6400) % 6400, 57344 + user_id % 6400)
+                 || char(1) || number || char(1) || contents
+      FROM messages;
+
+      CREATE TRIGGER message_history_search_insert AFTER INSERT ON messages BEGIN
+        INSERT INTO message_history_search (rowid, body)
+        VALUES (NEW.id, char(57344 + (NEW.user_id / 40960000) % 6400, 57344 + (NEW.user_id / 6400) % 6400,
+                             57344 + NEW.user_id % 6400) || char(1) || NEW.number || char(1) || NEW.contents);
+      END;
+
+      CREATE TRIGGER message_history_search_delete AFTER DELETE ON messages BEGIN
+        DELETE FROM message_history_search WHERE rowid = OLD.id;
+      END;
+
+      CREATE TRIGGER message_history_search_update AFTER UPDATE OF user_id, number, contents ON messages BEGIN
+        DELETE FROM message_history_search WHERE rowid = OLD.id;
+        INSERT INTO message_history_search (rowid, body)
+        VALUES (NEW.id, char(57344 + (NEW.user_id / 40960000) % 6400, 57344 + (NEW.user_id / 6400) % 6400,
+                             57344 + NEW.user_id % 6400) || char(1) || NEW.number || char(1) || NEW.contents);
+      END;
+    `,
+  },
+  {
+    name: '008_tickets',
+    sql: `
+      -- Support tickets. "staff_reply_at_ms" (epoch milliseconds) is when the support team answers
+      -- the customer's last message; null while nothing waits for the team.
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        reference TEXT NOT NULL UNIQUE,
+        subject TEXT NOT NULL,
+        department TEXT NOT NULL,
+        priority TEXT NOT NULL CHECK (priority IN ('low', 'normal', 'high')),
+        status TEXT NOT NULL CHECK (status IN ('open', 'pending', 'processing', 'resolved', 'closed')),
+        staff_reply_at_ms INTEGER,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX tickets_by_user ON tickets (user_id, updated_at, id);
+      CREATE INDEX tickets_awaiting_staff ON tickets (staff_reply_at_ms) WHERE staff_reply_at_ms IS NOT NULL;
+
+      -- The conversation, the customer's opening message first.
+      CREATE TABLE ticket_replies (
+        id INTEGER PRIMARY KEY,
+        ticket_id INTEGER NOT NULL REFERENCES tickets (id) ON DELETE CASCADE,
+        from_staff INTEGER NOT NULL CHECK (from_staff IN (0, 1)),
+        author TEXT NOT NULL,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ticket_replies_by_ticket ON ticket_replies (ticket_id, id);
+
+      -- A picture sent with a reply, served at "/storage/tickets/{key}.{extension}".
+      CREATE TABLE ticket_attachments (
+        id INTEGER PRIMARY KEY,
+        reply_id INTEGER NOT NULL UNIQUE REFERENCES ticket_replies (id) ON DELETE CASCADE,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        media_type TEXT NOT NULL,
+        extension TEXT NOT NULL,
+        bytes BLOB NOT NULL
+      );
+    `,
+  },
+  {
+    name: '012_reports',
+    sql: `
+      -- The usage report's figures per account and day of "created_at", kept in step with the
+      -- messages by triggers, so a report of a year reads one row a day instead of every message.
+      -- Spend is what the messages cost less what was refunded.
+      CREATE TABLE reports_sms_days (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        sent INTEGER NOT NULL,
+        delivered INTEGER NOT NULL,
+        failed INTEGER NOT NULL,
+        spend_paisa INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      ) WITHOUT ROWID;
+
+      INSERT INTO reports_sms_days (user_id, day, sent, delivered, failed, spend_paisa)
+      SELECT user_id, substr(created_at, 1, 10), COUNT(*), SUM(status = 'delivered'), SUM(status = 'failed'),
+             SUM(cost_paisa - refunded_paisa)
+      FROM messages GROUP BY 1, 2;
+
+      CREATE TRIGGER reports_sms_days_insert AFTER INSERT ON messages BEGIN
+        INSERT INTO reports_sms_days (user_id, day, sent, delivered, failed, spend_paisa)
+        VALUES (NEW.user_id, substr(NEW.created_at, 1, 10), 1, NEW.status = 'delivered', NEW.status = 'failed',
+                NEW.cost_paisa - NEW.refunded_paisa)
+        ON CONFLICT (user_id, day) DO UPDATE SET
+          sent = sent + 1, delivered = delivered + excluded.delivered, failed = failed + excluded.failed,
+          spend_paisa = spend_paisa + excluded.spend_paisa;
+      END;
+
+      CREATE TRIGGER reports_sms_days_delete AFTER DELETE ON messages BEGIN
+        UPDATE reports_sms_days SET
+          sent = sent - 1, delivered = delivered - (OLD.status = 'delivered'), failed = failed - (OLD.status = 'failed'),
+          spend_paisa = spend_paisa - (OLD.cost_paisa - OLD.refunded_paisa)
+        WHERE user_id = OLD.user_id AND day = substr(OLD.created_at, 1, 10);
+      END;
+
+      CREATE TRIGGER reports_sms_days_update
+      AFTER UPDATE OF user_id, status, cost_paisa, refunded_paisa, created_at ON messages BEGIN
+        UPDATE reports_sms_days SET
+          sent = sent - 1, delivered = delivered - (OLD.status = 'delivered'), failed = failed - (OLD.status = 'failed'),
+          spend_paisa = spend_paisa - (OLD.cost_paisa - OLD.refunded_paisa)
+        WHERE user_id = OLD.user_id AND day = substr(OLD.created_at, 1, 10);
+        INSERT INTO reports_sms_days (user_id, day, sent, delivered, failed, spend_paisa)
+        VALUES (NEW.user_id, substr(NEW.created_at, 1, 10), 1, NEW.status = 'delivered', NEW.status = 'failed',
+                NEW.cost_paisa - NEW.refunded_paisa)
+        ON CONFLICT (user_id, day) DO UPDATE SET
+          sent = sent + 1, delivered = delivered + excluded.delivered, failed = failed + excluded.failed,
+          spend_paisa = spend_paisa + excluded.spend_paisa;
+      END;
+    `,
+  },
 ];

@@ -3,10 +3,13 @@
 import { hashPinSync } from './auth';
 import type { Db } from './db';
 import { seedDevices } from './devices';
+import { seedBilling } from './seed_billing';
 import { seedCampaigns } from './seed_campaigns';
 import { seedContacts } from './seed_contacts';
 import { seedNotifications } from './seed_notifications';
+import { seedOffers } from './seed_offers';
 import { seedSending } from './seed_sending';
+import { seedTickets } from './seed_tickets';
 import type { UserStatus } from './users';
 import { userIdFor } from './users';
 
@@ -101,6 +104,9 @@ const SEEDERS: readonly ((db: Db, settings: SeedSettings) => void)[] = [
   // After the contacts and sender IDs it sends to and under.
   (db, settings) => seedCampaigns(db, SEED_USERS.demo, settings.now),
   (db, settings) => seedDevices(db, SEED_USERS.demo, settings.now),
+  (db, settings) => seedTickets(db, SEED_USERS.demo, settings.now),
+  (db, settings) => seedOffers(db, settings.now),
+  (db, settings) => seedBilling(db, SEED_USERS, settings.now),
 ];
 
 /** Fills a new database, all or nothing. */

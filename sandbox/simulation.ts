@@ -9,6 +9,7 @@ import type { SandboxContext } from './context';
 import { settleDueMessages } from './messages';
 import { notifyUser, type Notice } from './notify';
 import { finishBatches, runDueBatches } from './scheduled_batches';
+import { answerDueTickets } from './tickets';
 
 /** How often the app runs the step. */
 export const SIMULATION_INTERVAL_MS = 1000;
@@ -23,6 +24,8 @@ export interface StepReport {
   reports: number;
   campaignsFinished: number;
   batchesFinished: number;
+  /** Tickets the support team answered. */
+  ticketsAnswered: number;
 }
 
 export function runSimulationStep(
@@ -37,6 +40,7 @@ export function runSimulationStep(
     reports: settleDueMessages(ctx, at),
     campaignsFinished: finishCampaigns(ctx, at, notices),
     batchesFinished: finishBatches(ctx, at, notices),
+    ticketsAnswered: answerDueTickets(ctx, at, notices),
   }))();
   // Told only once what they tell of is stored.
   for (const [userId, notice] of notices) notifyUser(ctx, userId, notice);

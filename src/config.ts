@@ -52,6 +52,8 @@ const resolved = resolveOrigin();
 
 export const appConfig = {
   serviceOrigin: resolved.origin,
+  /** The service's host name, as the about screen names its web site. */
+  serviceHostName: new URL(resolved.origin).hostname,
   /** The service runs on this machine (development, the sandbox). */
   isLocalService: LOOPBACK_HOSTS.has(new URL(resolved.origin).hostname),
   /** Set when the origin setting was refused; the app then shows it instead of starting. */

@@ -43,7 +43,7 @@ const refused: Record<string, readonly Planted[]> = {
 const allowed: readonly Planted[] = [
   ['src/api/planted.ts', "import type { SecureStorage } from '../platform/secure_storage_types';"],
   ['src/navigation/screens.tsx', "import { SplashScreen } from '../screens/splash_screen';"],
-  ['src/screens/planted.tsx', "import { PlainFrame } from './plain_frame_screen';"],
+  ['src/screens/planted.tsx', "import { AboutScreen } from './about_screen';"],
   ['src/components/planted.tsx', "import { Text } from 'react-native';"],
   ['src/components/planted.test.tsx', "import { fakeServiceWorld } from '../screens/testing/fake_service';"],
   // A type is erased, so it closes no loop.

@@ -142,14 +142,9 @@ function RootStack() {
   );
 }
 
-/** A plain frame reached without its title still shows one: the app's name. */
-const initialParams: { [K in keyof RootRoutes]?: Partial<RootRoutes[K]> } = {
-  PlainFrame: { title: 'Pelora' },
-};
-
 /** The stack's entry of one route; the registry's type ties its screen to the route's own params. */
 function screenEntry<K extends keyof RootRoutes>(name: K) {
-  return <Stack.Screen key={name} name={name} component={screens[name]} initialParams={initialParams[name]} />;
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
 }
 
 /**

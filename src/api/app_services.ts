@@ -5,15 +5,24 @@ import { AuthApi } from './auth_api';
 import { CampaignsApi } from './campaigns_api';
 import { ContactsApi } from './contacts_api';
 import { CredentialStore } from './credential_store';
+import { DashboardApi } from './dashboard_api';
 import { DevicesApi } from './devices_api';
 import { GroupsApi } from './groups_api';
+import { InvoicesApi } from './invoices_api';
+import { MessagesApi } from './messages_api';
 import { NotificationsApi } from './notifications_api';
+import { PlansApi } from './plans_api';
+import { OffersApi } from './offers_api';
 import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
+import { ReportsApi } from './reports_api';
+import { RechargesApi } from './recharges_api';
 import { ScheduleApi } from './schedule_api';
 import { SenderIdApi } from './sender_id_api';
 import { SmsApi } from './sms_api';
 import { TemplatesApi } from './templates_api';
+import { TicketsApi } from './tickets_api';
+import { TransactionsApi } from './transactions_api';
 import { TokenStore } from './token_store';
 
 /** A registry member assigned a second time; the message is the member's name. */
@@ -67,6 +76,15 @@ export class AppServices {
   readonly profile!: ProfileApi;
   readonly schedule!: ScheduleApi;
   readonly devices!: DevicesApi;
+  readonly reports!: ReportsApi;
+  readonly plans!: PlansApi;
+  readonly recharges!: RechargesApi;
+  readonly dashboard!: DashboardApi;
+  readonly offers!: OffersApi;
+  readonly tickets!: TicketsApi;
+  readonly messages!: MessagesApi;
+  readonly transactions!: TransactionsApi;
+  readonly invoices!: InvoicesApi;
 
   constructor(deps: AppServicesDeps) {
     this.credentialStore = new CredentialStore(deps.secureStorage);
@@ -85,5 +103,14 @@ export class AppServices {
     writeOnce(this, 'profile', new ProfileApi(client));
     writeOnce(this, 'schedule', new ScheduleApi(client));
     writeOnce(this, 'devices', new DevicesApi(client));
+    writeOnce(this, 'reports', new ReportsApi(client));
+    writeOnce(this, 'plans', new PlansApi(client));
+    writeOnce(this, 'recharges', new RechargesApi(client));
+    writeOnce(this, 'dashboard', new DashboardApi(client));
+    writeOnce(this, 'offers', new OffersApi(client));
+    writeOnce(this, 'tickets', new TicketsApi(client));
+    writeOnce(this, 'messages', new MessagesApi(client));
+    writeOnce(this, 'transactions', new TransactionsApi(client));
+    writeOnce(this, 'invoices', new InvoicesApi(client));
   }
 }

@@ -103,6 +103,56 @@ export function pickDate({ date, startDate, endDate }: DatePickOptions): Promise
   });
 }
 
+export interface DateRangePickOptions {
+  /** Shown selected at first; absent for none. */
+  range: PickedRange | null;
+  /** The first selectable day. */
+  startDate: Date;
+  /** The last selectable day. */
+  endDate: Date;
+}
+
+/** A confirmed range of days, both ends included (their time of day means nothing). */
+export interface PickedRange {
+  start: Date;
+  end: Date;
+}
+
+/**
+ * Shows the date-range picker; resolves with the confirmed range, or undefined when it was
+ * dismissed. A range confirmed with its start alone is that one day.
+ */
+export function pickDateRange({ range, startDate, endDate }: DateRangePickOptions): Promise<PickedRange | undefined> {
+  return overlayStore.open<PickedRange | undefined>({
+    dismissable: true,
+    dismissed: undefined,
+    render: (handle, visible) => (
+      <PickerTheme>
+        <DatePickerView visible={visible} onDismiss={() => handle.close(undefined)} onGone={handle.gone}>
+          <DatePickerModalContent
+            locale={pickerLocale}
+            mode="range"
+            startDate={range?.start}
+            endDate={range?.end}
+            validRange={{ startDate, endDate }}
+            startYear={startDate.getFullYear()}
+            endYear={endDate.getFullYear()}
+            label={tr('সময়সীমা বাছাই করুন')}
+            startLabel={tr('শুরুর তারিখ')}
+            endLabel={tr('শেষ তারিখ')}
+            // As in the single picker, the typed dates' fields are named by this.
+            placeholder={tr('তারিখ লিখে দিন')}
+            onDismiss={() => handle.close(undefined)}
+            onConfirm={({ startDate: start, endDate: end }) =>
+              handle.close(start ? { start, end: end ?? start } : undefined)
+            }
+          />
+        </DatePickerView>
+      </PickerTheme>
+    ),
+  });
+}
+
 /** Shows the time picker at `hours`:`minutes`; resolves with the confirmed time, or undefined when dismissed. */
 export function pickTime({ hours, minutes }: PickedTime): Promise<PickedTime | undefined> {
   return overlayStore.open<PickedTime | undefined>({

@@ -14,6 +14,8 @@ export interface DialogFrameProps {
   describedBy?: string;
   /** What an outside tap, back and Escape do; left out, none of them closes the dialog. */
   onDismiss?: () => void;
+  /** What back alone does, for a dialog that an outside tap and Escape leave open. */
+  onBack?: () => void;
   /** The control that has the focus when it opens; left out, its first control. */
   initialFocus?: RefObject<View | null>;
   /** Its widest, on a wide window; narrower windows keep 24 on either side. */
@@ -31,6 +33,7 @@ export function DialogFrame({
   label,
   describedBy,
   onDismiss,
+  onBack,
   initialFocus,
   maxWidth,
   onGone,
@@ -50,7 +53,8 @@ export function DialogFrame({
     <Modal
       visible={visible}
       dismissable={onDismiss !== undefined}
-      onDismiss={onDismiss}
+      dismissableBackButton={onDismiss !== undefined || onBack !== undefined}
+      onDismiss={onDismiss ?? onBack}
       overlayAccessibilityLabel={tr('বন্ধ করুন')}
       contentContainerStyle={[
         styles.card,

@@ -162,7 +162,8 @@ function ButtonSpinner() {
   return (
     <Animated.View
       style={[styles.spinner, { transform: [{ rotate }] }]}
-      accessibilityRole="progressbar"
+      // No role of its own: the button around it says it is busy, and a nameless progress bar inside
+      // a button would only be one more thing to read.
       testID="gradient-button-spinner"
     >
       <Svg width={spinnerSize} height={spinnerSize}>

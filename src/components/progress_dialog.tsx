@@ -15,6 +15,8 @@ export interface ProgressDialogOptions {
   actionLabel?: string;
   /** What the button runs; it does not close the dialog. */
   onAction?: () => void;
+  /** The back action (the browser's Back on the web) closes it while the work goes on; a tap outside still does not. */
+  closedByBack?: boolean;
 }
 
 /** What the owner of a progress dialog keeps to drive it. */
@@ -32,10 +34,10 @@ interface _ProgressState {
 }
 
 /**
- * Shows a spinner with a line of progress that nothing but its owner closes: neither back, Escape
- * nor a tap outside. The optional button only tells the owner, who decides when the work is over.
+ * Shows a spinner with a line of progress that nothing but its owner closes (unless `closedByBack`):
+ * neither back, Escape nor a tap outside. The optional button only tells the owner, who decides when the work is over.
  */
-export function showProgressDialog({ line, actionLabel, onAction }: ProgressDialogOptions): ProgressDialog {
+export function showProgressDialog({ line, actionLabel, onAction, closedByBack = false }: ProgressDialogOptions): ProgressDialog {
   let state: _ProgressState = { line, acted: false, closing: false };
   const listeners = new Set<() => void>();
   const change = (next: Partial<_ProgressState>) => {
@@ -50,13 +52,14 @@ export function showProgressDialog({ line, actionLabel, onAction }: ProgressDial
     read: () => state,
   };
   const gone = overlayStore.open<void>({
-    dismissable: false,
+    dismissable: closedByBack,
     dismissed: undefined,
     render: (handle, visible) => (
       <ProgressDialogView
         visible={visible}
         store={store}
         actionLabel={actionLabel}
+        closedByBack={closedByBack}
         onAction={() => {
           change({ acted: true });
           onAction?.();
@@ -79,6 +82,7 @@ function ProgressDialogView({
   visible,
   store,
   actionLabel,
+  closedByBack,
   onAction,
   onClose,
   onGone,
@@ -86,6 +90,7 @@ function ProgressDialogView({
   visible: boolean;
   store: { subscribe: (listener: () => void) => () => void; read: () => _ProgressState };
   actionLabel?: string;
+  closedByBack: boolean;
   onAction: () => void;
   onClose: () => void;
   onGone: () => void;
@@ -97,9 +102,9 @@ function ProgressDialogView({
     if (closing) onClose();
   }, [closing, onClose]);
   return (
-    <DialogFrame visible={visible} label={line} maxWidth={360} onGone={onGone} testID="progress-dialog">
+    <DialogFrame visible={visible} label={line} onBack={closedByBack ? onClose : undefined} maxWidth={360} onGone={onGone} testID="progress-dialog">
       <View style={styles.body}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={colors.primary} accessibilityLabel={line} />
         <AppText variant="itemTitle" style={styles.line} testID="progress-dialog-line">
           {line}
         </AppText>

@@ -65,6 +65,27 @@ export const ownTranslationPairs: readonly (readonly [string, string])[] = [
   ["হাইফেন", "hyphen"],
   ["তিনটি ফুলস্টপ", "three full stops"],
   ["সাধারণ স্পেস", "plain space"],
+  // Support tickets: a ticket without a number, and the composer's send button for screen readers.
+  ["টিকেট #", "Ticket #"],
+  ["উত্তর পাঠান", "Send reply"],
+  // The usage charts, as a screen reader names them.
+  ["মাসিক SMS", "Monthly SMS"],
+  ["মাস বাছাই করুন", "Choose a month"],
+  // The range picker's typed dates.
+  ["শুরুর তারিখ", "Start date"],
+  ["শেষ তারিখ", "End date"],
+  // The home tab: the balance's show and hide, the year picker, and a banner page without words.
+  ["ব্যালেন্স দেখান", "Show balance"],
+  ["ব্যালেন্স লুকান", "Hide balance"],
+  ["বছর বাছাই করুন", "Choose a year"],
+  ["অফার", "Offer"],
+  // The SMS history's filter chips and the message details' copy button.
+  ["তারিখের ফিল্টার সরান", "Remove the date filter"],
+  ["Sender ID ফিল্টার সরান", "Remove the Sender ID filter"],
+  ["গেটওয়ে রেফারেন্স কপি করুন", "Copy the gateway reference"],
+  ["কপি করা যায়নি।", "Couldn't copy."],
+  // The thin bar over the payment page while it loads.
+  ["পেমেন্ট পেজ লোড হচ্ছে", "Loading the payment page"],
   // The lock screen's way back in when the browser's credential is gone.
   ["আঙুলের ছাপ আবার সেট আপ করবেন?", "Set up the fingerprint again?"],
   ["এই ব্রাউজারে আনলকের ব্যবস্থাটি হয়তো মুছে গেছে। নতুন করে সেট আপ করতে আপনার ডিভাইস আঙুলের ছাপ বা পিন চাইবে; তা দিলেই অ্যাপটি খুলবে।", "This browser's way to unlock may have been removed. Setting it up again asks for your device's fingerprint or PIN; once you give it, the app opens."],

@@ -48,13 +48,19 @@ export interface ResultKeyParam {
 
 let nextResultKey = 0;
 const waiting = new Map<string, (result: unknown) => void>();
+const leavingResults = new Map<string, unknown>();
 
-/** Hands a screen's result to its opener; the first settlement wins, later ones do nothing. */
+/**
+ * Hands a screen's result to its opener; the first settlement wins, later ones do nothing. No
+ * result (left by back or removed) hands on the screen's leaving result, if it set one.
+ */
 export function settleResult(resultKey: string | undefined, result: unknown): void {
   if (!resultKey) return;
   const resolve = waiting.get(resultKey);
+  const leaving = leavingResults.get(resultKey);
   waiting.delete(resultKey);
-  resolve?.(result);
+  leavingResults.delete(resultKey);
+  resolve?.(result === undefined ? leaving : result);
 }
 
 /**
@@ -80,6 +86,14 @@ type ResultArgs<K extends RouteName> = [ResultOf<K>] extends [undefined] ? [] : 
 export function closeWith<K extends RouteName = never>(resultKey: string | undefined, ...[result]: ResultArgs<K>): void {
   settleResult(resultKey, result);
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/**
+ * What the screen of `resultKey` hands its opener when it is left by back (the arrow, the system's
+ * back, the browser's) instead of nothing: a screen that reports what it changed sets it as it goes.
+ */
+export function setLeavingResult<K extends RouteName = never>(resultKey: string | undefined, ...[result]: ResultArgs<K>): void {
+  if (resultKey && waiting.has(resultKey)) leavingResults.set(resultKey, result);
 }
 
 /** Replaces the top screen, without a way back to it. */

@@ -1,14 +1,20 @@
 import { CampaignModel } from '../api/campaigns_api';
+import { PlanModel } from '../api/plans_api';
+import { DpayInitiation } from '../api/recharges_api';
+import { TicketModel } from '../data/ticket_models';
 import { AppLocale } from '../l10n/app_locale';
 import type { RootRoutes } from './root_routes';
 import { type AddressContext, type StackRoute, pageTitle, pathOfState, signedInRoutes, stateOfPath } from './route_addresses';
 
 const campaign = new CampaignModel(12, 'PELORA', 'Eid offer', 40, 10, 'approved', null, '2025-01-01');
+const plan = new PlanModel(3, 'Starter', 'masking', 350, 1000, '৳0.35', null, null, false);
+const initiation = new DpayInitiation('DP-1', 'https://svc.test/dpay/checkout/DP-1', '/dpay/return');
+const ticket = new TicketModel(42, 'SMS late', 'open', 'high', null, 'TK-42', null, null, null, null);
+const unnumbered = new TicketModel(7, '', 'open', 'low', null, null, null, null, null, null);
 const signedIn: AddressContext = { phase: 'signedIn', galleryAllowed: false };
 
 /** One route of every kind with the params it is pushed with, each carrying its opener's result key. */
 const pushed: { [K in keyof RootRoutes]: RootRoutes[K] } = {
-  PlainFrame: { title: 'লেনদেনের ইতিহাস', resultKey: 'result-1' },
   Splash: undefined,
   Auth: undefined,
   Register: { resultKey: 'result-2' },
@@ -25,9 +31,23 @@ const pushed: { [K in keyof RootRoutes]: RootRoutes[K] } = {
   CampaignDetails: { campaign, resultKey: 'result-12' },
   Devices: { resultKey: 'result-13' },
   Schedule: { resultKey: 'result-14' },
+  SmsHistory: { resultKey: 'result-sms-history' },
+  MessageDetails: { id: 41, resultKey: 'result-message' },
+  Reports: { resultKey: 'result-reports' },
   Profile: { resultKey: 'result-15' },
   EditProfile: { resultKey: 'result-16' },
   ChangePassword: { resultKey: 'result-17' },
+  Transactions: { resultKey: 'result-transactions' },
+  Invoices: { resultKey: 'result-invoices' },
+  Support: { resultKey: 'result-support' },
+  About: { resultKey: 'result-about' },
+  Recharge: { resultKey: 'result-recharge' },
+  BuySms: { resultKey: 'result-buy-sms' },
+  Payment: { plan, resultKey: 'result-payment' },
+  DpayCheckout: { initiation, resultKey: 'result-checkout' },
+  Tickets: { resultKey: 'result-tickets' },
+  CreateTicket: { resultKey: 'result-new-ticket' },
+  TicketDetail: { ticket, resultKey: 'result-ticket' },
   ComponentGallery: { resultKey: 'result-18' },
 };
 
@@ -39,10 +59,15 @@ const rebuiltInstead: Partial<Record<keyof RootRoutes, string[]>> = {
   Shell: ['Shell'],
   NotificationSettings: ['Shell', 'Notifications', 'NotificationSettings'],
   DeviceContactPicker: ['Shell'],
+  MessageDetails: ['Shell', 'SmsHistory', 'MessageDetails'],
   CreateCampaign: ['Shell', 'Campaigns', 'CreateCampaign'],
   CampaignDetails: ['Shell', 'Campaigns'],
   EditProfile: ['Shell', 'Profile', 'EditProfile'],
   ChangePassword: ['Shell', 'Profile', 'ChangePassword'],
+  Payment: ['Shell', 'BuySms'],
+  DpayCheckout: ['Shell', 'Recharge'],
+  CreateTicket: ['Shell', 'Tickets', 'CreateTicket'],
+  TicketDetail: ['Shell', 'Tickets'],
   ComponentGallery: ['Shell'],
 };
 
@@ -60,20 +85,15 @@ describe('the address of a stack', () => {
     ['a screen pushed from a pushed one', over({ name: 'Notifications' }, { name: 'NotificationSettings' }), '/notifications/settings'],
     ['the shown route, not the last one', { index: 1, routes: [{ name: 'Shell' }, { name: 'Campaigns' }, { name: 'CreateCampaign' }] }, '/campaigns'],
     ['a campaign, by its id', over({ name: 'Campaigns' }, { name: 'CampaignDetails', params: { campaign } }), '/campaigns/12'],
+    ['a ticket, by its id', over({ name: 'Tickets' }, { name: 'TicketDetail', params: { ticket } }), '/tickets/42'],
     ['the templates picker, as the list', over({ name: 'SendSms' }, { name: 'Templates', params: { pickMode: true, resultKey: 'result-4' } }), '/templates'],
     ['the contacts picker, under its opener', over({ name: 'SendSms' }, { name: 'DeviceContactPicker', params: { resultKey: 'result-5' } }), '/send/device-contacts'],
     ['the contacts picker opened from the home', over({ name: 'DeviceContactPicker' }), '/device-contacts'],
-    ['a pending destination, by its title in either language', over({ name: 'PlainFrame', params: { title: 'SMS হিস্টরি' } }), '/sms-history'],
-    ['any other plain frame, by its title', over({ name: 'PlainFrame', params: { title: 'নতুন / পাতা' } }), `/page/${encodeURIComponent('নতুন / পাতা')}`],
+    ['a message, by its id', over({ name: 'SmsHistory' }, { name: 'MessageDetails', params: { id: 41 } }), '/sms-history/41'],
     ['the splash, keeping the address it was opened at', { routes: [{ name: 'Splash', params: { next: '/notifications?from=mail' } }] }, '/notifications?from=mail'],
     ['the splash of a phone', { routes: [{ name: 'Splash' }] }, '/'],
   ])('%s', (_case, state, path) => {
     expect(pathOfState(state)).toBe(path);
-  });
-
-  it('names the pending destination in English mode too', () => {
-    AppLocale.current = 'en';
-    expect(pathOfState(over({ name: 'PlainFrame', params: { title: 'Transaction history' } }))).toBe('/transactions');
   });
 
   it('never carries a result key or a whole record', () => {
@@ -95,6 +115,9 @@ describe('the stack of an address, for a signed-in user', () => {
 
   it.each([
     ['a campaign opens the list', '/campaigns/12', ['Shell', 'Campaigns']],
+    ['a ticket opens the list', '/tickets/42', ['Shell', 'Tickets']],
+    ['a message opens again, over the history', '/sms-history/41', ['Shell', 'SmsHistory', 'MessageDetails']],
+    ['a message address without an id', '/sms-history/0', ['Shell']],
     ['the contacts picker opens its opener', '/send/device-contacts', ['Shell', 'SendSms']],
     ['a trailing slash, a query and a fragment', '/notifications/?from=mail#top', ['Shell', 'Notifications']],
     ['an unknown address', '/nowhere/at/all', ['Shell']],
@@ -105,14 +128,8 @@ describe('the stack of an address, for a signed-in user', () => {
     expect(names(stateOfPath(path, signedIn).routes)).toEqual(expected);
   });
 
-  it('opens the templates picker as the managing list and a plain frame with its title', () => {
+  it('opens the templates picker as the managing list', () => {
     expect(stateOfPath('/templates', signedIn).routes[1]).toMatchObject({ name: 'Templates', params: { pickMode: false } });
-    expect(stateOfPath(`/page/${encodeURIComponent('নতুন / পাতা')}`, signedIn).routes[1]).toMatchObject({ params: { title: 'নতুন / পাতা' } });
-  });
-
-  it('titles a pending destination in the shown language', () => {
-    AppLocale.current = 'en';
-    expect(stateOfPath('/sms-history', signedIn).routes[1]).toMatchObject({ name: 'PlainFrame', params: { title: 'SMS history' } });
   });
 
   it('shows the rebuilt screen on top', () => {
@@ -153,8 +170,9 @@ describe('the page title', () => {
     ['en', { name: 'Notifications' }, 'Notifications – Pelora'],
     ['en', { name: 'Templates', params: { pickMode: true } }, 'Choose a template – Pelora'],
     ['bn', { name: 'Templates', params: { pickMode: false } }, 'টেমপ্লেট – Pelora'],
-    ['en', { name: 'PlainFrame', params: { title: 'SMS history' } }, 'SMS history – Pelora'],
     ['en', { name: 'Shell' }, 'Home – Pelora'],
+    ['bn', { name: 'TicketDetail', params: { ticket } }, 'TK-42 – Pelora'],
+    ['en', { name: 'TicketDetail', params: { ticket: unnumbered } }, 'Ticket #7 – Pelora'],
     ['bn', { name: 'Splash' }, 'Pelora'],
     ['bn', undefined, 'Pelora'],
   ])('in %s for %j', (locale, route, title) => {
@@ -162,10 +180,10 @@ describe('the page title', () => {
     expect(pageTitle(route)).toBe(title);
   });
 
-  it('has English for the title of every route but a plain frame, which brings its own', () => {
+  it('has English for the title of every route', () => {
     AppLocale.current = 'en';
     for (const [name, params] of Object.entries(pushed)) {
-      if (name !== 'PlainFrame') expect(pageTitle({ name, params: params ?? undefined })).not.toMatch(/[\u0980-\u09FF]/);
+      expect(pageTitle({ name, params: params ?? undefined })).not.toMatch(/[\u0980-\u09FF]/);
     }
   });
 });

@@ -1,7 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { CampaignModel } from '../api/campaigns_api';
+import type { TicketModel } from '../data/ticket_models';
 import { tr } from '../l10n/app_locale';
-import { type PendingScreen, pendingScreens, pendingTitle } from './pending_screens';
+import { ticketNumberTitle } from '../utils/ticket_style';
 import type { RootRoutes } from './root_routes';
 
 type RouteName = keyof RootRoutes;
@@ -28,10 +29,24 @@ const addresses = {
   CampaignDetails: { path: '/campaigns/:id', title: 'ক্যাম্পেইন বিস্তারিত' },
   Devices: { path: '/devices', title: 'লগইন করা ডিভাইস' },
   Schedule: { path: '/schedule', title: 'শিডিউল করা মেসেজ' },
+  SmsHistory: { path: '/sms-history', title: 'SMS হিস্টরি' },
+  MessageDetails: { path: '/sms-history/:id', title: 'বার্তার বিবরণ' },
+  Reports: { path: '/reports', title: 'রিপোর্ট' },
   Profile: { path: '/profile', title: 'প্রোফাইল' },
   EditProfile: { path: '/profile/edit', title: 'ব্যক্তিগত তথ্য' },
   ChangePassword: { path: '/profile/pin', title: 'পিন পরিবর্তন' },
-  PlainFrame: { path: '/page/:title', title: null },
+  Transactions: { path: '/transactions', title: 'লেনদেনের ইতিহাস' },
+  Invoices: { path: '/invoices', title: 'ইনভয়েস' },
+  Support: { path: '/support', title: 'সাপোর্ট' },
+  About: { path: '/about', title: 'আমাদের সম্পর্কে' },
+  Tickets: { path: '/tickets', title: 'সাপোর্ট টিকেট' },
+  CreateTicket: { path: '/tickets/new', title: 'নতুন টিকেট' },
+  // Titled by its ticket: see shownTitle.
+  TicketDetail: { path: '/tickets/:id', title: 'সাপোর্ট টিকেট' },
+  Recharge: { path: '/recharge', title: 'ব্যালেন্স রিচার্জ' },
+  BuySms: { path: '/buy-sms', title: 'SMS কিনুন' },
+  Payment: { path: '/buy-sms/payment', title: 'পেমেন্ট করুন' },
+  DpayCheckout: { path: '/checkout', title: 'পেমেন্ট' },
   ComponentGallery: { path: '/gallery', title: null },
 } as const satisfies Record<RouteName, { path: string; title: string | null }>;
 
@@ -39,6 +54,8 @@ const addresses = {
 const openedFrom: Partial<Record<RouteName, RouteName>> = {
   NotificationSettings: 'Notifications',
   CreateCampaign: 'Campaigns',
+  MessageDetails: 'SmsHistory',
+  CreateTicket: 'Tickets',
   EditProfile: 'Profile',
   ChangePassword: 'Profile',
 };
@@ -96,27 +113,17 @@ function pathOfRoute(routes: readonly StackRoute[], index: number): string {
       return (params as RootRoutes['Splash'])?.next ?? '/';
     case 'CampaignDetails':
       return `/campaigns/${(params as { campaign: CampaignModel }).campaign.id}`;
+    case 'TicketDetail':
+      return `/tickets/${(params as { ticket: TicketModel }).ticket.id}`;
+    case 'MessageDetails':
+      return `/sms-history/${(params as RootRoutes['MessageDetails']).id}`;
     case 'DeviceContactPicker': {
       const opener = index > 0 ? pathOfRoute(routes, index - 1) : '/';
       return `${opener === '/' ? '' : opener}${addresses.DeviceContactPicker.path}`;
     }
-    case 'PlainFrame':
-      return plainFramePath((params as RootRoutes['PlainFrame']).title);
     default:
       return isRouteName(name) ? addresses[name].path : '/';
   }
-}
-
-/** A pending destination keeps the address its screen will have; any other frame carries its title. */
-function plainFramePath(title: string): string {
-  const pending = (Object.keys(pendingScreens) as PendingScreen[]).find(
-    (key) => pendingScreens[key] === title || pendingTitle(key) === title,
-  );
-  return pending ? `/${kebab(pending)}` : `/page/${encodeURIComponent(title)}`;
-}
-
-function kebab(key: string): string {
-  return key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
 type ResultState = PartialState<NavigationState>;
@@ -152,29 +159,41 @@ function stackOf(routes: RebuiltRoute[]): ResultState {
 /**
  * The screen an address names, as far as an address can rebuild it; null for an unknown address.
  * A single campaign travels as a record the service cannot be asked for again, so its address
- * opens the list; a picker's answer has nobody waiting for it after a reload, so the templates
+ * opens the list, and so does a single ticket's; a picker's answer has nobody waiting for it after a reload, so the templates
  * picker opens the templates list and the contacts picker the screen that opened it.
  */
 function screenOfPath(path: string): RebuiltRoute | null {
   const segments = segmentsOf(path);
   if (segments === null) return null;
   const joined = `/${segments.join('/')}`;
-  if (segments[segments.length - 1] === 'device-contacts') return screenOfPath(`/${segments.slice(0, -1).join('/')}`) ?? { name: 'Shell' };
-  if (segments[0] === 'campaigns' && segments.length === 2 && /^\d+$/.test(segments[1])) return { name: 'Campaigns' };
-  if (segments[0] === 'page' && segments.length === 2) return { name: 'PlainFrame', params: { title: segments[1] } };
+  if (segments[segments.length - 1] === 'device-contacts')
+    return screenOfPath(`/${segments.slice(0, -1).join('/')}`) ?? { name: 'Shell' };
+  if (segments[0] === 'campaigns' && segments.length === 2 && /^\d+$/.test(segments[1]))
+    return { name: 'Campaigns' };
+  if (segments[0] === 'tickets' && segments.length === 2 && /^\d+$/.test(segments[1]))
+    return { name: 'Tickets' };
+  // A message is fetched afresh by its id, so its address opens it again.
+  if (segments[0] === 'sms-history' && segments.length === 2 && /^[1-9]\d{0,15}$/.test(segments[1])) {
+    return { name: 'MessageDetails', params: { id: Number(segments[1]) } };
+  }
+  // A payment's package or order travels as a record: the package list, or the top-up, opens instead.
+  if (joined === addresses.Payment.path) return { name: 'BuySms' };
+  if (joined === addresses.DpayCheckout.path) return { name: 'Recharge' };
   for (const name of Object.keys(addresses) as RouteName[]) {
     if (name === 'Splash' || addresses[name].path !== joined) continue;
     return name === 'Templates' ? { name, params: { pickMode: false } } : { name };
   }
-  const pending = (Object.keys(pendingScreens) as PendingScreen[]).find((key) => `/${kebab(key)}` === joined);
-  return pending ? { name: 'PlainFrame', params: { title: pendingTitle(pending) } } : null;
+  return null;
 }
 
 /** The path's decoded segments, without the query, the fragment and empty segments; null when malformed. */
 function segmentsOf(path: string): string[] | null {
   const pathname = path.split(/[?#]/, 1)[0];
   try {
-    return pathname.split('/').filter((segment) => segment !== '').map(decodeURIComponent);
+    return pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map(decodeURIComponent);
   } catch {
     return null;
   }
@@ -188,14 +207,15 @@ export function pageTitle(route: StackRoute | undefined): string {
 
 function shownTitle({ name, params }: StackRoute): string | null {
   switch (name) {
-    case 'PlainFrame':
-      // Already in the language it was opened in.
-      return (params as RootRoutes['PlainFrame']).title;
     case 'Templates':
       if ((params as RootRoutes['Templates'] | undefined)?.pickMode) return tr('টেমপ্লেট বাছাই করুন');
       return tr(addresses.Templates.title);
     case 'ComponentGallery':
       return 'Component gallery';
+    case 'TicketDetail': {
+      const { ticket } = params as RootRoutes['TicketDetail'];
+      return ticketNumberTitle(ticket.reference, ticket.id);
+    }
     default: {
       const title = isRouteName(name) ? addresses[name].title : null;
       return title === null ? null : tr(title);

@@ -25,8 +25,8 @@ export async function navigationFaults(): Promise<void> {
   await push('CampaignDetails', { pickMode: true });
   // @ts-expect-error -- a route without params
   await push('SenderIds', { title: 'Pelora' });
-  // @ts-expect-error -- the plain frame needs its title
-  replace('PlainFrame', {});
+  // @ts-expect-error -- a message's details need its id
+  replace('MessageDetails', {});
   // @ts-expect-error -- no such route
   resetTo('Home', undefined);
   // @ts-expect-error -- the templates screen answers with the chosen text

@@ -27,7 +27,8 @@ async function signedInScope(answer: Answer = () => ({ success: true })) {
   const http: HttpClient = async (url, init) => {
     const path = `${init.method ?? 'GET'} ${new URL(url).pathname.replace('/api/v1', '')}`;
     events.push(path);
-    const body = path === 'GET /me' ? { success: true, data: rahim } : await answer(path);
+    // The home tab asks for its figures; an empty dashboard draws its page.
+    const body = path === 'GET /me' ? { success: true, data: rahim } : path === 'GET /dashboard' ? { success: true, data: {} } : await answer(path);
     return new Response(JSON.stringify(body), { status: 200 });
   };
   const platform = memoryPlatform(http, { [TOKEN]: 'tok' });
@@ -161,7 +162,7 @@ describe('tabs and the bottom bar', () => {
     await renderShell();
     fireEvent.press(screen.getByTestId('send-fab'));
     expect(push.mock.calls).toEqual([['SendSms', undefined]]);
-    fireEvent.press(within(screen.getByTestId('tab-dashboard')).getByTestId('plain-frame-menu'));
+    fireEvent.press(within(screen.getByTestId('tab-dashboard')).getByTestId('dashboard-menu'));
     await settle();
     expect(drawer()).not.toBeNull();
   });
@@ -234,6 +235,12 @@ describe('the drawer', () => {
     ['শিডিউল করা মেসেজ', ['Schedule', undefined]],
     ['টেমপ্লেট', ['Templates', { pickMode: false }]],
     ['Sender ID', ['SenderIds', undefined]],
+    ['রিপোর্ট', ['Reports', undefined]],
+    ['ব্যালেন্স রিচার্জ', ['Recharge', undefined]],
+    ['SMS কিনুন', ['BuySms', undefined]],
+    ['সাপোর্ট', ['Support', undefined]],
+    ['লেনদেনের ইতিহাস', ['Transactions', undefined]],
+    ['ইনভয়েস', ['Invoices', undefined]],
   ])('"%s" closes it and then pushes %j, leaving the tab alone', async (entry, call) => {
     await renderShell();
     await openDrawer();
@@ -266,8 +273,9 @@ describe('the drawer', () => {
     act(() => auth.updateUser(ApiUser.fromJson({ ...rahim, name: 'karim', phone: '', image: 'https://cdn.test/k.jpg' })));
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('karim');
     expect(screen.getByTestId('drawer-phone')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('app-avatar-initials')).toHaveTextContent('K');
-    expect(screen.getByTestId('app-avatar-photo').props.source).toEqual({ uri: 'https://cdn.test/k.jpg' });
+    // The home tab's bar shows the photo too; these are the drawer's.
+    expect(within(drawer()!).getByTestId('app-avatar-initials')).toHaveTextContent('K');
+    expect(within(drawer()!).getByTestId('app-avatar-photo').props.source).toEqual({ uri: 'https://cdn.test/k.jpg' });
   });
 });
 

@@ -1,22 +1,21 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText } from '../components/app_text';
 import { GradientFill } from '../components/gradient_fill';
-import { NotificationBell } from '../components/notification_bell';
 import { type RovingTabs, type TabProps, useRovingTabs } from '../hooks/use_roving_tabs';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
-import { pendingTitle } from '../navigation/pending_screens';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { barHeight, fabBorder, fabRise, fabSize, sendGap } from '../theme/shell_geometry';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { ContactsScreen } from './contacts_screen';
-import { PlainFrame } from './plain_frame_screen';
+import { DashboardScreen } from './dashboard_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
+import { ReportsScreen } from './reports_screen';
 
 /** The bottom item that opens the drawer instead of a tab; the items before it are the tabs. */
 const moreItem = 3;
@@ -41,17 +40,15 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
   const _openSend = () => void push('SendSms', undefined);
 
   const tabs: ReactNode[] = [
-    <PlainFrame
-      key="dashboard"
-      title={pendingTitle('dashboard')}
-      onOpenMenu={openDrawer}
-      headerAction={<NotificationBell />}
-      testID="tab-dashboard"
-    />,
+    <View key="dashboard" style={styles.tab} testID="tab-dashboard">
+      <DashboardScreen onOpenMenu={openDrawer} />
+    </View>,
     <View key="contacts" style={styles.tab} testID="tab-contacts">
       <ContactsScreen asTab />
     </View>,
-    <PlainFrame key="reports" title={pendingTitle('reports')} testID="tab-reports" />,
+    <View key="reports" style={styles.tab} testID="tab-reports">
+      <ReportsScreen asTab />
+    </View>,
   ];
 
   return (
@@ -129,10 +126,15 @@ export function AppBottomNav({ index, tabs, onTap, onSend }: AppBottomNavProps) 
   );
 }
 
+/** Below this window width the bar's items show their icons alone. */
+const iconOnlyBar = 240;
+
 /** An item of the bar: a tab when given its tab props, otherwise a button. */
 function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: AppIconName; selected: boolean; tab?: TabProps; onPress: () => void }) {
   const colors = usePalette();
   const color = selected ? colors.primary : colors.textTertiary;
+  // Twice the text zoom leaves a label two letters wide: the icon stays, the name is still read out.
+  const iconOnly = useWindowDimensions().width < iconOnlyBar;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -143,9 +145,11 @@ function NavItem({ text, icon, selected, tab, onPress }: { text: string; icon: A
     >
       <View style={styles.itemContent}>
         <AppIcon name={icon} size={23} color={color} />
-        <AppText variant="navLabel" weight={selected ? 'bold' : 'medium'} tone={selected ? 'brand' : 'tertiary'} numberOfLines={1}>
-          {text}
-        </AppText>
+        {iconOnly ? null : (
+          <AppText variant="navLabel" weight={selected ? 'bold' : 'medium'} tone={selected ? 'brand' : 'tertiary'} numberOfLines={1}>
+            {text}
+          </AppText>
+        )}
       </View>
     </TouchableRipple>
   );

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
 import { IconBadge } from '../components/icon_badge';
-import { DevicesScreen, _ago } from './devices_screen';
+import { DevicesScreen } from './devices_screen';
 import { devicesAnswer, sessionJson } from './testing/devices_json';
 import {
   type FakeServiceWorld,
@@ -274,27 +274,3 @@ describe('DevicesScreen, signing out of all others', () => {
   });
 });
 
-describe('_ago', () => {
-  const now = new Date(2025, 6, 1, 12, 0, 0);
-  const ago = (ms: number) => format(new Date(now.getTime() - ms), 'yyyy-MM-dd HH:mm:ss');
-  const HOUR = 60 * MINUTE;
-  const DAY = 24 * HOUR;
-
-  it.each([
-    ['no text', null, '—'],
-    ['a text that is no date', 'last week', 'last week'],
-    ['a time ahead of now', ago(-5 * MINUTE), 'এইমাত্র'],
-    ['59 seconds', ago(59_000), 'এইমাত্র'],
-    ['90 seconds', ago(90_000), '১ মিনিট আগে'],
-    ['59 minutes', ago(59 * MINUTE + 59_000), '৫৯ মিনিট আগে'],
-    ['one hour', ago(HOUR), '১ ঘণ্টা আগে'],
-    ['23 hours 59 minutes', ago(DAY - MINUTE), '২৩ ঘণ্টা আগে'],
-    ['25 hours', ago(25 * HOUR), '১ দিন আগে'],
-    ['29 days', ago(29 * DAY + 23 * HOUR), '২৯ দিন আগে'],
-    ['30 days', ago(30 * DAY), '1 Jun 2025'],
-    ['45 days', ago(45 * DAY), '17 May 2025'],
-    ['an ISO time with a zone', new Date(now.getTime() - 2 * HOUR).toISOString(), '২ ঘণ্টা আগে'],
-  ])('%s', (_name, text, shown) => {
-    expect(_ago(text, now)).toBe(shown);
-  });
-});

@@ -1,4 +1,3 @@
-import { format, isValid, parseISO } from 'date-fns';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
@@ -23,6 +22,7 @@ import { withOpacity } from '../theme/color_alpha';
 import { useAppTheme, usePalette } from '../theme/theme_context';
 import { iconButtonTarget, touchTarget } from '../theme/touch_target';
 import { typeStyle } from '../theme/type_scale';
+import { timeAgo } from '../utils/time_ago';
 
 /** Names one session across both lists: an app and a web session may carry the same id. */
 const _sessionKey = (session: DeviceSession, web: boolean) => `${web ? 'web' : 'app'}:${session.id}`;
@@ -207,7 +207,7 @@ function _DeviceCard({
             {session.current ? <StatusBadge text={tr('এই ফোন')} tone="success" /> : null}
           </View>
           <AppText variant="detail" tone="secondary">
-            {`সর্বশেষ সক্রিয় ${_ago(session.lastActiveAt)}`}
+            {`সর্বশেষ সক্রিয় ${timeAgo(session.lastActiveAt)}`}
           </AppText>
           {session.ipAddress !== null ? (
             <AppText variant="detail" tone="secondary">
@@ -255,28 +255,6 @@ function SignOutOthersButton({
       {`অন্য সব ডিভাইস থেকে লগআউট (${bn(others)})`}
     </Button>
   );
-}
-
-const _minuteMs = 60_000;
-const _hourMs = 60 * _minuteMs;
-const _dayMs = 24 * _hourMs;
-
-/**
- * How long ago a service time was, in whole units: "এইমাত্র" under a minute (a time ahead of now
- * too), then minutes, hours and days, and from 30 days on the date itself. The unit texts have no
- * English and stay Bengali; a text that is not a date and time is shown as it came.
- */
-export function _ago(text: string | null, now: Date = new Date()): string {
-  if (text === null) return '—';
-  const time = parseISO(text);
-  if (!isValid(time)) return text;
-  const elapsed = now.getTime() - time.getTime();
-  if (elapsed < _minuteMs) return tr('এইমাত্র');
-  if (elapsed < _hourMs) return `${bn(Math.floor(elapsed / _minuteMs))} মিনিট আগে`;
-  if (elapsed < _dayMs) return `${bn(Math.floor(elapsed / _hourMs))} ঘণ্টা আগে`;
-  const days = Math.floor(elapsed / _dayMs);
-  if (days < 30) return `${bn(days)} দিন আগে`;
-  return format(time, 'd MMM yyyy');
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,6 @@ import { iconButtonTarget } from '../theme/touch_target';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
 import { useCloseOnBrowserBack } from '../navigation/web_history';
-import { type PendingScreen, pushPending } from '../navigation/pending_screens';
 import { AuthController } from '../state/auth_controller';
 import { shadowStyle, usePalette } from '../theme/theme_context';
 import { userInitials } from '../utils/initials';
@@ -28,10 +27,10 @@ interface _Entry {
   text: string;
   icon: AppIconName;
   /**
-   * Where it leads: a pending destination, or a function that pushes a built screen; null only
+   * Where it leads: a function that pushes its screen; null only
    * closes the drawer (the home tab is already underneath).
    */
-  opens: PendingScreen | (() => unknown) | null;
+  opens: (() => unknown) | null;
   /** Shown as written in both languages. */
   literal?: boolean;
 }
@@ -44,21 +43,21 @@ const _entries: readonly (_Entry | typeof _divider)[] = [
   { text: 'ক্যাম্পেইনসমূহ', icon: 'campaign', opens: () => push('Campaigns', undefined) },
   { text: 'কন্টাক্ট', icon: 'contacts', opens: () => push('Contacts', undefined) },
   { text: 'টেমপ্লেট', icon: 'description', opens: () => push('Templates', { pickMode: false }) },
-  { text: 'SMS হিস্টরি', icon: 'history', opens: 'smsHistory' },
+  { text: 'SMS হিস্টরি', icon: 'history', opens: () => push('SmsHistory', undefined) },
   { text: 'শিডিউল করা মেসেজ', icon: 'schedule', opens: () => push('Schedule', undefined) },
-  { text: 'রিপোর্ট', icon: 'bar-chart', opens: 'reports' },
+  { text: 'রিপোর্ট', icon: 'bar-chart', opens: () => push('Reports', undefined) },
   _divider,
-  { text: 'ব্যালেন্স রিচার্জ', icon: 'account-balance-wallet', opens: 'recharge' },
-  { text: 'SMS কিনুন', icon: 'shopping-cart', opens: 'buySms' },
-  { text: 'লেনদেনের ইতিহাস', icon: 'receipt-long', opens: 'transactions' },
-  { text: 'ইনভয়েস', icon: 'receipt', opens: 'invoices' },
+  { text: 'ব্যালেন্স রিচার্জ', icon: 'account-balance-wallet', opens: () => push('Recharge', undefined) },
+  { text: 'SMS কিনুন', icon: 'shopping-cart', opens: () => push('BuySms', undefined) },
+  { text: 'লেনদেনের ইতিহাস', icon: 'receipt-long', opens: () => push('Transactions', undefined) },
+  { text: 'ইনভয়েস', icon: 'receipt', opens: () => push('Invoices', undefined) },
   { text: 'Sender ID', icon: 'verified', opens: () => push('SenderIds', undefined), literal: true },
   _divider,
   { text: 'প্রোফাইল', icon: 'person', opens: () => push('Profile', undefined) },
   { text: 'লগইন করা ডিভাইস', icon: 'devices', opens: () => push('Devices', undefined) },
   // Settings live on the profile screen.
   { text: 'সেটিংস', icon: 'settings', opens: () => push('Profile', undefined) },
-  { text: 'সাপোর্ট', icon: 'support-agent', opens: 'support' },
+  { text: 'সাপোর্ট', icon: 'support-agent', opens: () => push('Support', undefined) },
 ];
 
 const openMs = 280;
@@ -127,8 +126,7 @@ export function ProfileMenuDrawer({ open, onClose }: ProfileMenuDrawerProps) {
 
   const _go = (entry: _Entry) => {
     onClose();
-    if (typeof entry.opens === 'function') void entry.opens();
-    else if (entry.opens !== null) void pushPending(entry.opens);
+    void entry.opens?.();
   };
 
   const _signOut = async () => {

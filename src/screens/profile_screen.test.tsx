@@ -220,8 +220,8 @@ describe('ProfileScreen, where its rows lead', () => {
   it.each([
     ['profile-edit', 'EditProfile', undefined],
     ['profile-change-pin', 'ChangePassword', undefined],
-    ['profile-support', 'PlainFrame', { title: 'সাপোর্ট' }],
-    ['profile-about', 'PlainFrame', { title: 'আমাদের সম্পর্কে' }],
+    ['profile-support', 'Support', undefined],
+    ['profile-about', 'About', undefined],
   ])('%s pushes %s', async (row, route, params) => {
     const { navigation } = await openProfile();
     fireEvent.press(screen.getByTestId(row));

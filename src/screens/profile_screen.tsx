@@ -6,7 +6,7 @@ import { useServices, useWatched } from '../app_scope';
 import { AppAvatar } from '../components/app_avatar';
 import { type CloseSheet, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
-import { AppText } from '../components/app_text';
+import { AppText, type HeadingLevel } from '../components/app_text';
 import { ListRow } from '../components/list_row';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
@@ -16,7 +16,6 @@ import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
-import { pushPending } from '../navigation/pending_screens';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppLockController } from '../state/app_lock_controller';
 import { AuthController } from '../state/auth_controller';
@@ -98,8 +97,8 @@ export function ProfileScreen(_props: ScreenProps<'Profile'>) {
           <RowsCard>
             <ListRow icon="palette" title={tr('অ্যাপ থিম')} subtitle={settings.themeLabel} chevron onPress={() => void _pickTheme()} testID="profile-theme" />
             <ListRow icon="language" title={tr('ভাষা')} subtitle={settings.languageLabel} chevron onPress={() => void _pickLanguage()} testID="profile-language" />
-            <ListRow icon="support-agent" title={tr('সাপোর্ট')} chevron onPress={() => void pushPending('support')} testID="profile-support" />
-            <ListRow icon="info-outline" title={tr('আমাদের সম্পর্কে')} chevron onPress={() => void pushPending('about')} testID="profile-about" />
+            <ListRow icon="support-agent" title={tr('সাপোর্ট')} chevron onPress={() => void push('Support', undefined)} testID="profile-support" />
+            <ListRow icon="info-outline" title={tr('আমাদের সম্পর্কে')} chevron onPress={() => void push('About', undefined)} testID="profile-about" />
           </RowsCard>
 
           <RowsCard>
@@ -218,16 +217,17 @@ function RowTexts({ icon, title, subtitle }: { icon: AppIconName; title: string;
   );
 }
 
-function GroupLabel({ text }: { text: string }) {
+/** The label over a card of rows; a heading of `headingLevel` where screen readers should find it. */
+export function GroupLabel({ text, headingLevel }: { text: string; headingLevel?: HeadingLevel }) {
   return (
-    <AppText variant="callout" tone="secondary" style={styles.groupLabel}>
+    <AppText variant="callout" tone="secondary" headingLevel={headingLevel} style={styles.groupLabel}>
       {text}
     </AppText>
   );
 }
 
 /** A card of rows with thin dividers between them. */
-function RowsCard({ children }: { children: ReactNode }) {
+export function RowsCard({ children }: { children: ReactNode }) {
   const colors = usePalette();
   const rows = (Array.isArray(children) ? children : [children]).filter(Boolean);
   return (

@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { iconFonts } from '../components/app_icon';
+import { AppText } from '../components/app_text';
 import { MainLandmark } from '../components/main_landmark';
 import { FakeBiometrics } from '../platform/testing/fake_biometrics';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store';
@@ -14,7 +15,6 @@ import { CreateCampaignScreen } from './create_campaign_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
 import { LockScreen } from './lock_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
-import { PlainFrame } from './plain_frame_screen';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
 import { TemplatesScreen } from './templates_screen';
@@ -103,11 +103,6 @@ const screens: {
     ),
     title: 'ফোন থেকে কন্টাক্ট বাছাই করুন',
   },
-  {
-    name: 'a tab not built yet',
-    ui: () => <PlainFrame title="রিপোর্ট" onOpenMenu={() => undefined} />,
-    title: 'রিপোর্ট',
-  },
   { name: 'the lock', ui: lockScreen, title: 'অ্যাপটি লক করা আছে' },
 ];
 
@@ -128,7 +123,7 @@ describe('The main landmark', () => {
       world.scope,
       <>
         <MainLandmark>
-          <PlainFrame title="রিপোর্ট" />
+          <AppText testID="page-body">রিপোর্ট</AppText>
         </MainLandmark>
         {await lockScreen()}
       </>,
@@ -137,7 +132,7 @@ describe('The main landmark', () => {
       (node) => typeof node.type === 'string' && node.props.role === 'main',
     );
     expect(mains).toHaveLength(2);
-    expect(within(mains[0]).getByTestId('plain-frame')).toBeTruthy();
+    expect(within(mains[0]).getByTestId('page-body')).toBeTruthy();
     expect(mains[1].props.testID).toBe('lock-screen');
   });
 

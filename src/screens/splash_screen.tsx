@@ -6,15 +6,13 @@ import { AppImages } from '../theme/app_images';
 import { AppLogo } from '../components/app_logo';
 import { AppText } from '../components/app_text';
 import { GradientFill } from '../components/gradient_fill';
+import { PoweredByFooter } from '../components/powered_by_footer';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
-import { appConfig } from '../config';
 import { tr } from '../l10n/app_locale';
 import { leaveSplash } from '../navigation/first_screen';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
-import { urlOpener } from '../platform/url_opener';
-import { useLinkKeys } from '../hooks/use_press_keys';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
@@ -197,24 +195,6 @@ function HaloRing({ phase }: { phase: Animated.Value | Animated.AnimatedInterpol
   return <Animated.View style={[styles.ring, { borderColor: colors.primary }, style]} />;
 }
 
-/** "Powered by" and the maker's name, which opens the maker's web site. */
-export function PoweredByFooter() {
-  const linkKeys = useLinkKeys(_open);
-  return (
-    <View style={styles.footer}>
-      <AppText variant="detail" weight="regular" tone="secondary">Powered by </AppText>
-      <AppText variant="detail" weight="extrabold" tone="brand" style={styles.maker} onPress={_open} accessibilityRole="link" {...(linkKeys as object)} testID="powered-by-maker">
-        VORNIQ
-      </AppText>
-    </View>
-  );
-}
-
-/** Opens the maker's web site; when nothing can, the footer stays as it is. */
-function _open(): void {
-  void urlOpener.openUrl(appConfig.makerSite);
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
@@ -235,6 +215,4 @@ const styles = StyleSheet.create({
   bar: { width: barWidth, height: 4, borderRadius: 2, overflow: 'hidden' },
   band: { width: bandWidth, height: 4 },
   version: { minHeight: 16 },
-  footer: { flexDirection: 'row', alignItems: 'center' },
-  maker: { textDecorationLine: 'underline' },
 });

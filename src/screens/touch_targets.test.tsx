@@ -5,22 +5,41 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import { NotificationBell } from '../components/notification_bell';
+import { DpayInitiation } from '../api/recharges_api';
 import { FakeAddressBook } from '../platform/testing/fake_address_book';
+import { FakeCheckout } from '../platform/testing/fake_checkout_view';
+import { FakeShareSheet } from '../platform/testing/fake_share_sheet';
+import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
+import { FakeAppVersion } from '../platform/testing/fake_app_version';
+import { AboutScreen } from './about_screen';
 import { AuthScreen } from './auth_screen';
 import { ContactsScreen } from './contacts_screen';
+import { DashboardScreen } from './dashboard_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
 import { EditProfileScreen } from './edit_profile_screen';
+import { InvoicesScreen } from './invoices_screen';
 import { DevicesScreen } from './devices_screen';
+import { DpayCheckoutScreen } from './dpay_checkout_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
-import { PlainFrame } from './plain_frame_screen';
 import { ProfileScreen } from './profile_screen';
 import { ProfileMenuDrawer } from './profile_menu_drawer';
+import { RechargeScreen } from './recharge_screen';
 import { RegisterScreen } from './register_screen';
+import { ReportsScreen } from './reports_screen';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
+import { CreateTicketScreen } from './create_ticket_screen';
+import { TicketDetailScreen } from './ticket_detail_screen';
+import { optionsJson, replyJson, threadAnswer, ticketJson, ticketModel } from './testing/tickets_json';
+import { MessageDetailsScreen } from './message_details_screen';
+import { SmsHistoryScreen } from './sms_history_screen';
+import * as pickers from '../components/date_time_pickers';
+import { messageJson, messagesPage } from './testing/messages_json';
+import { FakeClipboard } from '../platform/testing/fake_clipboard';
 import { contactRange, contactsPage, groupJson, groupsPage } from './testing/contacts_json';
+import { dashboardJson } from './testing/dashboard_json';
 import { devicesAnswer, sessionJson } from './testing/devices_json';
 import {
   type WorldOptions,
@@ -34,9 +53,17 @@ import {
 } from './testing/fake_service';
 import { inboxPage, notificationJson } from './testing/notifications_json';
 import { profileJson } from './testing/profile_json';
+import { invoiceJson, invoicesAnswer } from './testing/transactions_json';
+import { reportAnswer } from './testing/reports_json';
 import { answerLoads, loadsSettled, senderJson } from './testing/send_form_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
+
+const checkoutRoute = {
+  key: 'checkout',
+  name: 'DpayCheckout' as const,
+  params: { initiation: new DpayInitiation('DP-7', 'https://svc.test/dpay/checkout/k', '/dpay/return/k') },
+};
 afterEach(() => jest.restoreAllMocks());
 
 /** The larger of a box's exact and least size, in each direction; 0 where its style sets neither. */
@@ -137,6 +164,69 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
     testIDs: ['profile-app-lock', 'profile-low-balance'],
   },
   {
+    screen: 'reports',
+    open: async () => {
+      await draw(<ReportsScreen asTab />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /reports/overview', reportAnswer('2025-03-01', '2025-03-07', [])),
+      );
+      await until(() => screen.queryByTestId('reports-export') !== null, 'the report');
+    },
+    testIDs: ['reports-range', 'reports-export'],
+  },
+  {
+    screen: 'SMS history with a range of days and a sender chosen',
+    open: async () => {
+      jest.spyOn(pickers, 'pickDateRange').mockResolvedValue({ start: new Date(2025, 2, 5), end: new Date(2025, 2, 9) });
+      await draw(<SmsHistoryScreen shareSheet={new FakeShareSheet()} />, { signedIn: true }, (world) => {
+        world.gateway.on('GET /messages', messagesPage([messageJson(1)]));
+        world.gateway.on('GET /sender-ids', ok([senderJson(3)]));
+      });
+      fireEvent.press(screen.getByTestId('history-date-chip'));
+      await until(() => screen.queryByTestId('history-date-chip-clear') !== null, 'the range');
+    },
+    testIDs: ['history-export', 'history-date-chip', 'history-date-chip-clear', 'history-sender-chip'],
+  },
+  {
+    screen: 'message details',
+    open: async () => {
+      const route = { key: 'message', name: 'MessageDetails' as const, params: { id: 1 } };
+      await draw(<MessageDetailsScreen route={route} clipboard={new FakeClipboard()} />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /messages/1', ok(messageJson(1))),
+      );
+      await until(() => screen.queryByTestId('message-copy-reference') !== null, 'the message');
+    },
+    testIDs: ['message-copy-reference'],
+  },
+  {
+    screen: 'invoices',
+    open: async () => {
+      await draw(<InvoicesScreen shareSheet={new FakeShareSheet()} />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /invoices', invoicesAnswer([invoiceJson(1)])),
+      );
+      await until(() => screen.queryByTestId('invoice-download') !== null, 'the invoices');
+    },
+    testIDs: ['invoice-download'],
+  },
+  {
+    screen: 'balance top-up, with an amount refused',
+    open: async () => {
+      await draw(<RechargeScreen />, { signedIn: true });
+      fireEvent.press(screen.getByRole('button', { name: 'রিচার্জ করুন' }));
+      await until(() => screen.queryByTestId('recharge-error') !== null, 'the refusal');
+    },
+    testIDs: ['recharge-quick-500', 'recharge-quick-5000'],
+  },
+  {
+    screen: 'the checkout',
+    open: () => draw(<DpayCheckoutScreen route={checkoutRoute} checkoutView={new FakeCheckout().View} />, { signedIn: true }),
+    testIDs: ['checkout-close'],
+  },
+  {
+    screen: 'about',
+    open: () => draw(<AboutScreen appVersion={new FakeAppVersion()} urlOpener={new FakeUrlOpener()} />, { signedIn: true }),
+    testIDs: ['powered-by-maker'],
+  },
+  {
     screen: 'edit profile',
     open: () => draw(<EditProfileScreen />, { signedIn: true }),
     testIDs: ['edit-profile-photo'],
@@ -164,17 +254,39 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
     testIDs: ['notification-row-payments'],
   },
   {
-    screen: 'a plain frame with the bell, and the menu drawer',
+    screen: 'the bell, and the menu drawer',
     open: () =>
       draw(
         <>
-          <PlainFrame title="Home" onBack={() => undefined} onOpenMenu={() => undefined} headerAction={<NotificationBell />} />
+          <NotificationBell />
           <ProfileMenuDrawer open onClose={() => undefined} />
         </>,
         { signedIn: true },
         (world) => world.gateway.on('GET /notifications/unread-count', ok({ unread: 0 })),
       ),
-    testIDs: ['plain-frame-back', 'plain-frame-menu', 'notification-bell', 'drawer-close'],
+    testIDs: ['notification-bell', 'drawer-close'],
+  },
+  {
+    screen: 'the home tab, with a package and two years',
+    open: async () => {
+      await draw(<DashboardScreen onOpenMenu={() => undefined} />, { signedIn: true }, (world) => {
+        world.gateway.on('GET /dashboard', ok(dashboardJson()));
+        world.gateway.on('GET /offers', ok([]));
+        world.gateway.on('GET /notifications/unread-count', ok({ unread: 0 }));
+      });
+      await until(() => screen.queryByTestId('dashboard-page') !== null, 'the page');
+    },
+    testIDs: [
+      'dashboard-menu',
+      'notification-bell',
+      'dashboard-avatar',
+      'dashboard-balance-toggle',
+      'dashboard-add-credit',
+      'dashboard-package-buy',
+      'dashboard-all-actions',
+      'dashboard-history',
+      'dashboard-activity-1',
+    ],
   },
   {
     screen: 'contacts, the groups tab',
@@ -216,6 +328,42 @@ const controls: { screen: string; open: () => Promise<unknown>; testIDs: string[
       await draw(<DeviceContactPickerScreen addressBook={book} />, {});
     },
     testIDs: ['device-contacts-back', 'device-contacts-choose-again', 'device-contacts-select-all'],
+  },
+  {
+    screen: 'a new ticket, with a screenshot picked',
+    open: async () => {
+      await draw(<CreateTicketScreen imagePicker={new FakeImagePicker().willPick('shot.png', 3)} />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /tickets/options', ok(optionsJson())),
+      );
+      await until(() => screen.queryByTestId('ticket-priority-low') !== null, 'the form');
+      fireEvent.press(screen.getByText('স্ক্রিনশট যোগ করুন'));
+      await act(() => settle());
+      fireEvent.press(screen.getByTestId('attachment-source-gallery'));
+      await until(() => screen.queryByTestId('attachment-chip-remove') !== null, 'the chip');
+    },
+    testIDs: ['ticket-priority-low', 'attachment-chip-remove'],
+  },
+  {
+    screen: 'a ticket’s conversation, open, with a linked attachment',
+    open: async () => {
+      const route = { key: 'ticket', name: 'TicketDetail' as const, params: { ticket: ticketModel(7) } };
+      await draw(<TicketDetailScreen route={route} urlOpener={new FakeUrlOpener()} />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /tickets/7', threadAnswer(ticketJson(7), [replyJson(1, { attachment: { name: 'a.png', url: '/storage/a.png' } })])),
+      );
+      await until(() => screen.queryByTestId('ticket-send') !== null, 'the composer');
+    },
+    testIDs: ['ticket-close', 'ticket-attach', 'ticket-send', 'ticket-attachment-link'],
+  },
+  {
+    screen: 'a ticket’s conversation, closed',
+    open: async () => {
+      const route = { key: 'ticket', name: 'TicketDetail' as const, params: { ticket: ticketModel(7) } };
+      await draw(<TicketDetailScreen route={route} />, { signedIn: true }, (world) =>
+        world.gateway.on('GET /tickets/7', threadAnswer(ticketJson(7, { status: 'closed' }), [])),
+      );
+      await until(() => screen.queryByTestId('ticket-reopen') !== null, 'the composer');
+    },
+    testIDs: ['ticket-reopen'],
   },
 ];
 

@@ -8,26 +8,50 @@ import { AppText } from '../components/app_text';
 import { iconFonts } from '../components/app_icon';
 import { AddressBookGestureRequired } from '../platform/address_book_types';
 import { FakeAddressBook } from '../platform/testing/fake_address_book';
+import { FakeAppVersion } from '../platform/testing/fake_app_version';
+import { FakeShareSheet } from '../platform/testing/fake_share_sheet';
+import { PlanModel } from '../api/plans_api';
+import { AboutScreen } from './about_screen';
+import { BuySmsScreen } from './buy_sms_screen';
 import { CampaignDetailsScreen } from './campaign_details_screen';
 import { CampaignsListScreen } from './campaigns_list_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ContactsScreen } from './contacts_screen';
+import { DashboardScreen } from './dashboard_screen';
 import { CreateCampaignScreen } from './create_campaign_screen';
 import { DeviceContactPickerScreen } from './device_contact_picker_screen';
 import { DevicesScreen } from './devices_screen';
 import { EditProfileScreen } from './edit_profile_screen';
+import { InvoicesScreen } from './invoices_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { PaymentScreen } from './payment_screen';
 import { ProfileScreen } from './profile_screen';
+import { RechargeScreen } from './recharge_screen';
+import { ReportsScreen } from './reports_screen';
+import { MessageDetailsScreen } from './message_details_screen';
+import { SmsHistoryScreen } from './sms_history_screen';
+import { messageJson, messagesPage } from './testing/messages_json';
+import { FakeClipboard } from '../platform/testing/fake_clipboard';
 import { SendSmsScreen } from './send_sms_screen';
 import { SenderIdScreen } from './sender_id_screen';
+import { SupportScreen } from './support_screen';
 import { TemplatesScreen } from './templates_screen';
+import { TicketDetailScreen } from './ticket_detail_screen';
+import { TicketsScreen } from './tickets_screen';
+import { CreateTicketScreen } from './create_ticket_screen';
+import { optionsJson, replyJson, threadAnswer, ticketJson, ticketModel, ticketsPage } from './testing/tickets_json';
+import { TransactionHistoryScreen } from './transaction_history_screen';
+import { planJson } from './testing/billing_json';
 import { campaignJson, campaignModel, campaignsPage } from './testing/campaigns_json';
 import { contactRange, contactsPage, groupsPage } from './testing/contacts_json';
+import { dashboardJson } from './testing/dashboard_json';
 import { devicesAnswer, sessionJson } from './testing/devices_json';
 import { type FakeServiceWorld, fakeServiceWorld, ok, renderInScope, settle, until } from './testing/fake_service';
 import { inboxPage, notificationJson } from './testing/notifications_json';
 import { profileJson } from './testing/profile_json';
+import { invoiceJson, invoicesAnswer, rechargeJson, rechargesAnswer } from './testing/transactions_json';
+import { dayJson, reportAnswer } from './testing/reports_json';
 import { answerLoads, senderJson } from './testing/send_form_json';
 
 beforeAll(() => Font.loadAsync(iconFonts));
@@ -92,8 +116,82 @@ const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorl
     answer: (world) => world.gateway.on('GET /profile', ok(profileJson())),
     testIDs: ['profile-name', 'profile-low-balance', 'profile-sign-out'],
   },
+  {
+    screen: 'reports',
+    ui: <ReportsScreen asTab />,
+    answer: (world) => world.gateway.on('GET /reports/overview', reportAnswer('2025-03-01', '2025-03-01', [dayJson('2025-03-01', 5, 4, 1)])),
+    testIDs: ['reports-range', 'daily-chart', 'reports-export', 'reports-daily'],
+  },
+  {
+    screen: 'the home tab',
+    ui: <DashboardScreen onOpenMenu={() => undefined} />,
+    answer: (world) => {
+      world.gateway.on('GET /dashboard', ok(dashboardJson()));
+      world.gateway.on('GET /offers', ok([{ id: 1, title: 'Eid offer', subtitle: null, image: null, button_text: null, button_url: null }]));
+      world.gateway.on('GET /notifications/unread-count', ok({ unread: 0 }));
+    },
+    testIDs: ['dashboard-welcome', 'dashboard-balance', 'dashboard-stats', 'offer-banner', 'dashboard-monthly', 'dashboard-actions', 'dashboard-activity'],
+  },
+  {
+    screen: 'SMS history',
+    ui: <SmsHistoryScreen shareSheet={new FakeShareSheet()} />,
+    answer: (world) => {
+      world.gateway.on('GET /messages', messagesPage([messageJson(1)]));
+      world.gateway.on('GET /sender-ids', ok([]));
+    },
+    testIDs: ['history-search', 'history-tabs', 'history-date-chip', 'message-1'],
+  },
+  {
+    screen: 'message details',
+    ui: <MessageDetailsScreen route={{ key: 'message', name: 'MessageDetails', params: { id: 1 } }} clipboard={new FakeClipboard()} />,
+    answer: (world) => world.gateway.on('GET /messages/1', ok(messageJson(1))),
+    testIDs: ['message-number', 'message-copy-reference'],
+  },
+  {
+    screen: 'transaction history',
+    ui: <TransactionHistoryScreen />,
+    answer: (world) => world.gateway.on('GET /recharges', rechargesAnswer([rechargeJson(1)])),
+    testIDs: ['transaction-card'],
+  },
+  {
+    screen: 'transaction history, none yet',
+    ui: <TransactionHistoryScreen />,
+    answer: (world) => world.gateway.on('GET /recharges', rechargesAnswer([])),
+    testIDs: ['empty-state'],
+  },
+  {
+    screen: 'invoices',
+    ui: <InvoicesScreen shareSheet={new FakeShareSheet()} />,
+    answer: (world) => world.gateway.on('GET /invoices', invoicesAnswer([invoiceJson(1)])),
+    testIDs: ['invoices-summary', 'invoice-recharge-1'],
+  },
+  {
+    screen: 'balance top-up',
+    ui: <RechargeScreen />,
+    answer: () => undefined,
+    testIDs: ['recharge-balance', 'recharge-amount', 'recharge-quick-500', 'recharge-method', 'recharge-pay'],
+  },
+  {
+    screen: 'buy SMS',
+    ui: <BuySmsScreen />,
+    answer: (world) => world.gateway.on('GET /plans', ok([planJson(1)])),
+    testIDs: ['buy-sms-tabs', 'plan-1'],
+  },
+  {
+    screen: 'package payment',
+    ui: <PaymentScreen route={{ key: 'payment', name: 'Payment', params: { plan: PlanModel.fromJson(planJson(1)) } }} />,
+    answer: () => undefined,
+    testIDs: ['payment-summary', 'payment-method', 'payment-note', 'payment-pay'],
+  },
   { screen: 'edit profile', ui: <EditProfileScreen />, answer: () => undefined, testIDs: ['edit-profile-name', 'edit-profile-save'] },
   { screen: 'change PIN', ui: <ChangePasswordScreen />, answer: () => undefined, testIDs: ['current-pin', 'change-pin-save'] },
+  {
+    screen: 'about',
+    ui: <AboutScreen appVersion={new FakeAppVersion()} />,
+    answer: () => undefined,
+    testIDs: ['about-version', 'about-website', 'about-policy-privacy', 'powered-by-footer'],
+  },
+  { screen: 'support', ui: <SupportScreen />, answer: () => undefined, testIDs: ['support-tickets', 'support-call', 'support-faq-3'] },
   {
     screen: 'campaigns',
     ui: <CampaignsListScreen />,
@@ -158,6 +256,24 @@ const pages: { screen: string; ui: ReactElement; answer: (world: FakeServiceWorl
     ui: <DeviceContactPickerScreen addressBook={fileAddressBook({ waiting: true })} />,
     answer: () => undefined,
     testIDs: ['device-contacts-choose'],
+  },
+  {
+    screen: 'the tickets',
+    ui: <TicketsScreen />,
+    answer: (world) => world.gateway.on('GET /tickets', ticketsPage([ticketJson(1, { waiting_on_you: true })], 1)),
+    testIDs: ['tickets-waiting', 'tickets-tabs', 'ticket-1'],
+  },
+  {
+    screen: 'a new ticket',
+    ui: <CreateTicketScreen />,
+    answer: (world) => world.gateway.on('GET /tickets/options', ok(optionsJson())),
+    testIDs: ['ticket-department', 'ticket-priorities', 'ticket-subject', 'ticket-message', 'ticket-submit'],
+  },
+  {
+    screen: 'a ticket’s conversation',
+    ui: <TicketDetailScreen route={{ key: 'ticket', name: 'TicketDetail', params: { ticket: ticketModel(7) } }} />,
+    answer: (world) => world.gateway.on('GET /tickets/7', threadAnswer(ticketJson(7), [replyJson(1), replyJson(2, { from: 'staff' })])),
+    testIDs: ['ticket-header', 'ticket-reply-own', 'ticket-reply-staff', 'ticket-composer'],
   },
 ];
 

@@ -67,11 +67,13 @@ const routeNames: (keyof RootRoutes)[] = [
   'Auth',
   'Register',
   'Shell',
-  'PlainFrame',
   'Notifications',
   'SenderIds',
   'Campaigns',
   'Devices',
+  'Tickets',
+  'Transactions',
+  'Recharge',
 ];
 
 function Page({ route }: { route: RouteProp<RootRoutes> }) {
@@ -91,13 +93,9 @@ function renderStack(first: keyof RootRoutes) {
   );
 }
 
-/** The root stack, bottom first; a plain frame by its title. */
+/** The root stack, bottom first. */
 function stack(): string[] {
-  return navigatorKey
-    .getRootState()!
-    .routes.map((route) =>
-      route.name === 'PlainFrame' ? (route.params as { title: string }).title : route.name,
-    );
+  return navigatorKey.getRootState()!.routes.map((route) => route.name);
 }
 
 let session: FakeSession;
@@ -119,11 +117,11 @@ const open = (data: Record<string, unknown>) => navigate(() => router.open(data)
 
 describe('PushRouter.open', () => {
   it.each<[PushTarget, Record<string, unknown>, string]>([
-    ['tickets', { category: 'ticket_reply' }, 'সাপোর্ট টিকেট'],
+    ['tickets', { category: 'ticket_reply' }, 'Tickets'],
     ['senderIds', { category: 'sender_id_approved' }, 'SenderIds'],
     ['campaigns', { category: 'campaign_done' }, 'Campaigns'],
-    ['recharge', { category: 'low_balance' }, 'ব্যালেন্স রিচার্জ'],
-    ['transactions', { category: 'recharge_success' }, 'লেনদেনের ইতিহাস'],
+    ['recharge', { category: 'low_balance' }, 'Recharge'],
+    ['transactions', { category: 'recharge_success' }, 'Transactions'],
     ['devices', { category: 'new_device' }, 'Devices'],
     ['inbox', { category: 'login' }, 'Notifications'],
   ])('signed in, %s opens its screen above the shell', async (_target, data, screen) => {
@@ -172,10 +170,10 @@ describe('a message opened before the shell', () => {
       expect(stack()).toEqual([first, ...above]);
 
       await navigate(() => replace('Shell', undefined));
-      expect(stack()).toEqual([...withShell, 'সাপোর্ট টিকেট', 'ব্যালেন্স রিচার্জ']);
+      expect(stack()).toEqual([...withShell, 'Tickets', 'Recharge']);
       // Replayed once: later moves open nothing more.
       await navigate(() => void push('Notifications', undefined));
-      expect(stack()).toEqual([...withShell, 'সাপোর্ট টিকেট', 'ব্যালেন্স রিচার্জ', 'Notifications']);
+      expect(stack()).toEqual([...withShell, 'Tickets', 'Recharge', 'Notifications']);
     },
   );
 

@@ -1,6 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { push } from '../navigation/app_page_route';
-import { pushPending } from '../navigation/pending_screens';
 import type { RootRoutes } from '../navigation/root_routes';
 
 /** The list screen an opened push message leads to. */
@@ -39,11 +38,11 @@ export function resolvePushTarget(data: Record<string, unknown>): PushTarget {
 
 /** Opens a target's screen on top of whatever is showing. */
 const _openScreen: Record<PushTarget, () => Promise<unknown>> = {
-  tickets: () => pushPending('tickets'),
+  tickets: () => push('Tickets', undefined),
   senderIds: () => push('SenderIds', undefined),
   campaigns: () => push('Campaigns', undefined),
-  recharge: () => pushPending('recharge'),
-  transactions: () => pushPending('transactions'),
+  recharge: () => push('Recharge', undefined),
+  transactions: () => push('Transactions', undefined),
   devices: () => push('Devices', undefined),
   inbox: () => push('Notifications', undefined),
 };
