@@ -1,41 +1,12 @@
-import { deflateSync } from 'node:zlib';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 import { addVirtualAuthenticator, registerAccount, signInWithForm } from './support';
+import { solidPng } from '../sandbox/png';
 
 // The profile and its settings as a user goes through them: each test on an account of its own,
 // so a changed name or PIN reaches no other test.
 
-/** A PNG of one colour, `width` × `height`, as a camera roll would hold a photo. */
-function solidPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x0d, 0x6e, 0xbf]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const drawer = (page: Page) => page.getByTestId('profile-menu-drawer');
 
@@ -72,7 +43,7 @@ test('a new name and photo show in the drawer at once', async ({ page, request }
   const chooser = page.waitForEvent('filechooser');
   await edit.getByRole('button', { name: 'ছবি যোগ করুন' }).click();
   await page.getByTestId('attachment-source-gallery').click();
-  await (await chooser).setFiles({ name: 'shop front.png', mimeType: 'image/png', buffer: solidPng(2400, 1200) });
+  await (await chooser).setFiles({ name: 'shop front.png', mimeType: 'image/png', buffer: solidPng(2400, 1200, [0x0d, 0x6e, 0xbf]) });
   // The picked photo shows before anything is sent.
   await expect(edit.getByTestId('app-avatar-photo')).toBeVisible();
 

@@ -1,40 +1,11 @@
-import { deflateSync } from 'node:zlib';
 
 import { type Page, expect, test } from '@playwright/test';
 import { accountApi, registerAccount, signInWithForm } from './support';
+import { solidPng } from '../sandbox/png';
 
 // A support ticket as a user goes through it, on an account of its own: opened with a screenshot,
 // answered by the support team, replied to, closed and reopened.
 
-/** A PNG of one colour, `width` × `height`, as a phone's screenshot would be. */
-function solidPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xef, 0x44, 0x44]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const SUBJECT = 'বাল্ক SMS দেরিতে পৌঁছাচ্ছে';
 
@@ -79,7 +50,7 @@ test('a ticket opened with a screenshot is answered, replied to, closed and reop
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: 'স্ক্রিনশট যোগ করুন' }).click();
   await page.getByTestId('attachment-source-gallery').click();
-  await (await chooser).setFiles({ name: 'delivery report.png', mimeType: 'image/png', buffer: solidPng(1080, 2340) });
+  await (await chooser).setFiles({ name: 'delivery report.png', mimeType: 'image/png', buffer: solidPng(1080, 2340, [0xef, 0x44, 0x44]) });
   await expect(form.getByTestId('ticket-attachment')).toContainText('delivery report');
   await form.getByRole('button', { name: 'টিকেট খুলুন' }).click();
   await expect(page.getByText('টিকেট খোলা হয়েছে। আমাদের সাপোর্ট টিম শীঘ্রই উত্তর দেবে।')).toBeVisible();

@@ -41,6 +41,31 @@ test('the app, its files and the service pages carry the security headers', asyn
   expect(await (await request.get(sandboxUrl('/index.html'))).text()).toBe(index);
 });
 
+test('the build is sent compressed when the browser asks, and hashed files are kept for good', async ({ request }) => {
+  const index = await (await request.get(sandboxUrl('/'))).text();
+  const script = /<script src="([^"]+)"/.exec(index)![1];
+  const plain = await (await request.get(sandboxUrl(script), { headers: { 'accept-encoding': 'identity' } })).body();
+  for (const [accepts, encoding] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const) {
+    const answer = await request.get(sandboxUrl(script), { headers: { 'accept-encoding': accepts } });
+    const headers = answer.headers();
+    expect.soft(headers['content-encoding'], accepts).toBe(encoding);
+    expect.soft(headers['content-type'], accepts).toMatch(/javascript/);
+    expect.soft(headers['vary'], accepts).toMatch(/accept-encoding/i);
+    expect.soft(headers['cache-control'], accepts).toBe('public, max-age=31536000, immutable');
+    if (encoding) expect.soft(Number(headers['content-length']), accepts).toBeLessThan(plain.length / 2);
+    // The client decodes what it was sent: every encoding carries the same script.
+    expect.soft((await answer.body()).equals(plain), accepts).toBe(true);
+  }
+  // The page and the client routes are asked for again on every load, so a new build is seen at once.
+  for (const path of ['/', '/index.html', '/contacts/anything', '/favicon.ico']) {
+    expect.soft((await request.get(sandboxUrl(path))).headers()['cache-control'], path).toBe('no-cache');
+  }
+});
+
 test('no screen breaks the Content-Security-Policy', async ({ page }) => {
   const violations = recordViolations(page);
   await page.goto('/');

@@ -1,6 +1,8 @@
 import { bn } from '../src/l10n/app_locale';
-import { CAMPAIGN_NOT_FOUND } from './campaigns';
+import { CAMPAIGN_NOT_FOUND, campaignsPage } from './campaigns';
 import { serviceTimestamp } from './clock';
+import { openDatabase } from './db';
+import { migrations } from './migrations';
 import { CAMPAIGN_SUBMITTED, SENDER_GONE } from './routes/campaigns';
 import { SCHEDULE_PAST } from './sending';
 import { runSimulationStep } from './simulation';
@@ -173,6 +175,35 @@ it('lists newest first, page by page', async () => {
   expect(first.campaigns.map((c) => c.id)).toEqual([ids[2], ids[1]]);
   expect(second.campaigns.map((c) => c.id)).toEqual([ids[0]]);
   expect(second.pagination).toEqual({ current_page: 2, last_page: 2, total: 3, per_page: 2 });
+});
+
+it('counts the campaigns a database already holds when it gains the kept counts', () => {
+  const { db } = openDatabase(
+    ':memory:',
+    clock.now,
+    migrations.filter((m) => m.name !== '013_list_indexes'),
+  );
+  try {
+    db.exec(`INSERT INTO users (id, username, name, phone, pin_hash, masking_rate_paisa, non_masking_rate_paisa, joined_at)
+             VALUES (7, 'M00007', 'Old Shop', '01700000007', 'x', 35, 25, '2024-01-01 00:00:00')`);
+    const insert = db.prepare(
+      `INSERT INTO campaigns (user_id, sender, sender_type, contents, is_unicode, parts, numbers, recipients,
+                              rate_paisa, charges_paisa, status, created_at, updated_at)
+       VALUES (7, 'OLD', 'masking', ?, 0, 1, '01700000001', 1, 35, 35, 'sent', 'x', 'x')`,
+    );
+    for (const text of ['first', 'second', 'third']) insert.run(text);
+    for (const step of migrations.filter((m) => m.name === '013_list_indexes')) db.exec(step.sql);
+    insert.run('fourth');
+
+    const page = campaignsPage({ sql: (text: string) => db.prepare(text) }, 7, {
+      page: 2,
+      perPage: 3,
+      offset: 3,
+    });
+    expect([page.campaigns.map((c) => c.contents), page.pagination.total]).toEqual([['first'], 4]);
+  } finally {
+    db.close();
+  }
 });
 
 it('seeds the demo account with campaigns in every state and months of history', async () => {

@@ -4,11 +4,12 @@
  * report is in.
  */
 
-import type { CampaignJson } from '../src/api/wire_shapes';
+import type { CampaignJson, PaginationJson } from '../src/api/wire_shapes';
 import { serviceTimestamp } from './clock';
 import type { SandboxContext } from './context';
 import { queueMessages } from './messages';
 import type { Notice } from './notify';
+import { type PageRequest, paginationJson } from './paging';
 import { insertBatch } from './scheduled_batches';
 import { balanceOf, countOf, newReference, takaLabel, takaNumber, takeCharge } from './sending';
 
@@ -51,6 +52,20 @@ export function campaignJson(row: CampaignRow): CampaignJson {
     schedule: row.schedule,
     created_at: row.created_at,
   };
+}
+
+/** One page of the account's campaigns, newest first; the total is the kept count. */
+export function campaignsPage(
+  ctx: Store,
+  userId: number,
+  page: PageRequest,
+): { campaigns: CampaignJson[]; pagination: PaginationJson } {
+  const total = ctx.sql('SELECT n FROM campaign_counts WHERE user_id = ?').pluck().get(userId) as
+    number | undefined;
+  const rows = ctx
+    .sql('SELECT * FROM campaigns WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.perPage, page.offset) as CampaignRow[];
+  return { campaigns: rows.map(campaignJson), pagination: paginationJson(page, total ?? 0) };
 }
 
 export function findCampaign(ctx: Store, userId: number, id: number): CampaignRow | undefined {

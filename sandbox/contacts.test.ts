@@ -2,12 +2,14 @@ import type { ContactJson as Contact, GroupJson as Group } from '../src/api/wire
 import { buildSandbox } from './app';
 import {
   CONTACT_NOT_FOUND,
+  contactsPage,
   GROUP_INVALID,
   GROUP_NAME_TAKEN,
   GROUP_NOT_FOUND,
   NUMBER_TAKEN,
 } from './contacts';
-import type { Db } from './db';
+import { openDatabase, type Db } from './db';
+import { migrations } from './migrations';
 import { freshAccount, type TestAccount } from './testing/accounts';
 import { startSandbox, TEST_PIN, TestClock, type TestSandbox } from './testing/harness';
 
@@ -585,4 +587,120 @@ it.each([
     401,
     { success: false, message: 'আপনি লগইন অবস্থায় নেই। আবার লগইন করুন।' },
   ]);
+});
+
+describe('the search index', () => {
+  let shop: TestAccount;
+  let dhaka: Group;
+  beforeAll(async () => {
+    shop = await freshAccount(sb);
+    dhaka = await createGroup(shop.token, 'Dhaka');
+    const fixture: [string, string, number?][] = [
+      ['01712 Shop', '01811000008'],
+      ['x01712345', '01911000011'],
+      ['ÉMILE Traders', '01611000009'],
+      ['Karim Store', '01712000010', dhaka.id],
+      ['Karim Bhai', '01312000012'],
+    ];
+    for (const [name, number, groupId] of fixture) {
+      await createContact(shop.token, { number, name, ...(groupId ? { group_id: groupId } : {}) });
+    }
+  });
+
+  // The index keeps each part apart: a number typed with the country code matches the start of a
+  // number only, its digits the number only, and letter case is folded for ASCII alone.
+  it.each<[string, string, string[]]>([
+    ['+8801712', '', ['01712000010']],
+    ['01712 345', '', []],
+    ['1712', '', ['01811000008', '01911000011', '01712000010']],
+    ['émile', '', []],
+    ['MILE', '', ['01611000009']],
+    ['Traders', '', ['01611000009']],
+    ['karim', '', ['01712000010', '01312000012']],
+    ['karim', 'dhaka', ['01712000010']],
+    ['1712', 'dhaka', ['01712000010']],
+  ])('finds %p (group %p) as the plain search would', async (search, group, numbers) => {
+    const inGroup = group === '' ? '' : `&group_id=${dhaka.id}`;
+    const page = await data(
+      `/contacts?search=${encodeURIComponent(search)}${inGroup}&per_page=100`,
+      shop.token,
+    );
+    expect(page.contacts.map((c: Contact) => c.number).sort()).toEqual([...numbers].sort());
+    expect(page.pagination.total).toBe(numbers.length);
+  });
+
+  it('follows a contact that is renamed, moves group and loses its group', async () => {
+    const other = await freshAccount(sb);
+    const [north, south] = [await createGroup(other.token, 'North'), await createGroup(other.token, 'South')];
+    const moving = await createContact(other.token, {
+      number: '01711000021',
+      name: 'Habib',
+      group_id: north.id,
+    });
+    await createContact(other.token, { number: '01711000022', name: 'Habibur', group_id: north.id });
+    const found = async (query: string) => {
+      const page = await data(`/contacts?${query}&per_page=100`, other.token);
+      return [page.pagination.total, page.contacts.map((c: Contact) => c.number)];
+    };
+    const groupCounts = async () =>
+      (await data('/groups', other.token)).groups.map((g: Group) => [g.name, g.contacts_count]);
+
+    const put = await api(
+      'PUT',
+      `/contacts/${moving.id}`,
+      { number: moving.number, name: 'Jamal', group_id: south.id, status: '1' },
+      other.token,
+    );
+    expect(put.status).toBe(200);
+    expect(await found('search=habib')).toEqual([1, ['01711000022']]);
+    expect(await found(`search=jamal&group_id=${south.id}`)).toEqual([1, ['01711000021']]);
+    expect(await found(`search=jamal&group_id=${north.id}`)).toEqual([0, []]);
+    expect(await found(`group_id=${south.id}`)).toEqual([1, ['01711000021']]);
+    expect(await groupCounts()).toEqual([
+      ['North', 1],
+      ['South', 1],
+    ]);
+
+    expect((await api('DELETE', `/groups/${south.id}`, undefined, other.token)).status).toBe(200);
+    expect(await found('search=jamal')).toEqual([1, ['01711000021']]);
+    expect(await found('search=0171100002')).toEqual([2, ['01711000022', '01711000021']]);
+    expect(await groupCounts()).toEqual([['North', 1]]);
+    // A new group may take the deleted one's id: it starts empty, in the counts and the index alike.
+    const west = await createGroup(other.token, 'West');
+    expect(await found(`search=jamal&group_id=${west.id}`)).toEqual([0, []]);
+    expect(await found(`group_id=${west.id}`)).toEqual([0, []]);
+    expect(await groupCounts()).toEqual([
+      ['North', 1],
+      ['West', 0],
+    ]);
+  });
+
+  it('is built, with the counts, from the contacts a database already holds when it gains them', () => {
+    const before = migrations.filter((m) => m.name !== '013_list_indexes');
+    const { db } = openDatabase(':memory:', clock.now, before);
+    try {
+      db.exec(`INSERT INTO users (id, username, name, phone, pin_hash, masking_rate_paisa, non_masking_rate_paisa, joined_at)
+               VALUES (7, 'M00007', 'Old Shop', '01700000007', 'x', 35, 25, '2024-01-01 00:00:00');
+               INSERT INTO contact_groups (id, user_id, name, created_at, updated_at) VALUES (3, 7, 'Old', 'x', 'x');
+               INSERT INTO contacts (user_id, group_id, name, number, created_at, updated_at)
+               VALUES (7, 3, 'Old Karim', '01700000001', 'x', 'x'), (7, NULL, 'Rahim', '01700000002', 'x', 'x'),
+                      (7, NULL, NULL, '01800000003', 'x', 'x');`);
+      for (const step of migrations.filter((m) => m.name === '013_list_indexes')) db.exec(step.sql);
+
+      const store = { sql: (text: string) => db.prepare(text) };
+      const page = (filter: { search: string | null; groupId: number | null }) => {
+        const { contacts, pagination } = contactsPage(store, 7, filter, { page: 1, perPage: 20, offset: 0 });
+        return [pagination.total, contacts.map((c) => c.number)];
+      };
+      expect(page({ search: null, groupId: null })).toEqual([
+        3,
+        ['01800000003', '01700000002', '01700000001'],
+      ]);
+      expect(page({ search: null, groupId: 3 })).toEqual([1, ['01700000001']]);
+      expect(page({ search: 'karim', groupId: null })).toEqual([1, ['01700000001']]);
+      expect(page({ search: '+880170', groupId: null })).toEqual([2, ['01700000002', '01700000001']]);
+    } finally {
+      db.close();
+    }
+  });
 });

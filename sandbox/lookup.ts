@@ -45,10 +45,15 @@ export interface NumberPatterns {
 }
 
 export function numberPatterns(search: string): NumberPatterns {
-  const compact = search.replace(/[\s-]/g, '');
-  const start = /^\+?88(01\d*)$/.exec(compact)?.[1] ?? null;
+  const { anywhere, start } = numberParts(search);
   return {
-    anywhere: compact === '' ? null : containsPattern(compact),
+    anywhere: anywhere === null ? null : containsPattern(anywhere),
     start: start === null ? null : `${escapeLike(start)}%`,
   };
+}
+
+/** What the patterns look for as plain texts: the typed digits, and the start of the local form. */
+export function numberParts(search: string): { anywhere: string | null; start: string | null } {
+  const compact = search.replace(/[\s-]/g, '');
+  return { anywhere: compact === '' ? null : compact, start: /^\+?88(01\d*)$/.exec(compact)?.[1] ?? null };
 }

@@ -623,4 +623,132 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    name: '013_list_indexes',
+    sql: `
+      -- The contacts page is newest first, in the whole address book or in one group: each index
+      -- gives one of them in that order, so a page is read without sorting the account's contacts.
+      CREATE INDEX contacts_by_user ON contacts (user_id, id);
+      CREATE INDEX contacts_by_user_group ON contacts (user_id, group_id, id);
+
+      -- How many contacts each account has per group (0: in no group), kept in step with "contacts"
+      -- by the triggers below, so a page's total and a group's count are read, not counted. A
+      -- deleted group's contacts move to 0 through the update its foreign key makes.
+      CREATE TABLE contact_counts (
+        user_id INTEGER NOT NULL,
+        group_id INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (user_id, group_id)
+      ) WITHOUT ROWID;
+
+      INSERT INTO contact_counts (user_id, group_id, n)
+      SELECT user_id, COALESCE(group_id, 0), COUNT(*) FROM contacts GROUP BY 1, 2;
+
+      CREATE TRIGGER contact_counts_insert AFTER INSERT ON contacts BEGIN
+        INSERT INTO contact_counts (user_id, group_id, n) VALUES (NEW.user_id, COALESCE(NEW.group_id, 0), 1)
+        ON CONFLICT (user_id, group_id) DO UPDATE SET n = n + 1;
+      END;
+
+      CREATE TRIGGER contact_counts_delete AFTER DELETE ON contacts BEGIN
+        UPDATE contact_counts SET n = n - 1 WHERE user_id = OLD.user_id AND group_id = COALESCE(OLD.group_id, 0);
+      END;
+
+      CREATE TRIGGER contact_counts_update AFTER UPDATE OF user_id, group_id ON contacts BEGIN
+        UPDATE contact_counts SET n = n - 1 WHERE user_id = OLD.user_id AND group_id = COALESCE(OLD.group_id, 0);
+        INSERT INTO contact_counts (user_id, group_id, n) VALUES (NEW.user_id, COALESCE(NEW.group_id, 0), 1)
+        ON CONFLICT (user_id, group_id) DO UPDATE SET n = n + 1;
+      END;
+
+      -- The contacts search: every three-character piece of a contact's number and name, so that a
+      -- search finds any part of either (as LIKE '%…%' does) without reading the address book.
+      -- "account" and "grp" hold the marks of the contact's account and group (three private-use
+      -- characters spelling the number, as in the history's search), so a search stays inside one
+      -- account or group in the index itself. "number" starts with a control character, so the start
+      -- of a number can be asked for; "name" is lowered as LIKE compares it (ASCII letters only) and
+      -- the index keeps letter case, so it finds exactly what LIKE finds. Contentless: the texts stay
+      -- in "contacts" alone.
+      CREATE VIRTUAL TABLE contact_search USING fts5 (
+        account, grp, number, name, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+      );
+
+      INSERT INTO contact_search (rowid, account, grp, number, name)
+      SELECT id, char(57344 + (user_id / 40960000) % 6400, 57344 + (user_id / 6400) % 6400, 57344 + user_id % 6400),
+             iif(group_id IS NULL, NULL,
+                 char(57344 + (group_id / 40960000) % 6400, 57344 + (group_id / 6400) % 6400, 57344 + group_id % 6400)),
+             char(1) || number, lower(name)
+      FROM contacts;
+
+      CREATE TRIGGER contact_search_insert AFTER INSERT ON contacts BEGIN
+        INSERT INTO contact_search (rowid, account, grp, number, name)
+        VALUES (NEW.id,
+                char(57344 + (NEW.user_id / 40960000) % 6400, 57344 + (NEW.user_id / 6400) % 6400, 57344 + NEW.user_id % 6400),
+                iif(NEW.group_id IS NULL, NULL,
+                    char(57344 + (NEW.group_id / 40960000) % 6400, 57344 + (NEW.group_id / 6400) % 6400, 57344 + NEW.group_id % 6400)),
+                char(1) || NEW.number, lower(NEW.name));
+      END;
+
+      CREATE TRIGGER contact_search_delete AFTER DELETE ON contacts BEGIN
+        DELETE FROM contact_search WHERE rowid = OLD.id;
+      END;
+
+      CREATE TRIGGER contact_search_update AFTER UPDATE OF user_id, group_id, number, name ON contacts BEGIN
+        DELETE FROM contact_search WHERE rowid = OLD.id;
+        INSERT INTO contact_search (rowid, account, grp, number, name)
+        VALUES (NEW.id,
+                char(57344 + (NEW.user_id / 40960000) % 6400, 57344 + (NEW.user_id / 6400) % 6400, 57344 + NEW.user_id % 6400),
+                iif(NEW.group_id IS NULL, NULL,
+                    char(57344 + (NEW.group_id / 40960000) % 6400, 57344 + (NEW.group_id / 6400) % 6400, 57344 + NEW.group_id % 6400)),
+                char(1) || NEW.number, lower(NEW.name));
+      END;
+
+      -- How many campaigns and notifications (and unread ones) each account has, kept in step by
+      -- triggers, so the lists' totals and the unread badge are read instead of counted; the lists
+      -- themselves are read in the order of their indexes.
+      CREATE TABLE campaign_counts (
+        user_id INTEGER PRIMARY KEY,
+        n INTEGER NOT NULL
+      );
+
+      INSERT INTO campaign_counts (user_id, n) SELECT user_id, COUNT(*) FROM campaigns GROUP BY 1;
+
+      CREATE TRIGGER campaign_counts_insert AFTER INSERT ON campaigns BEGIN
+        INSERT INTO campaign_counts (user_id, n) VALUES (NEW.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;
+      END;
+
+      CREATE TRIGGER campaign_counts_delete AFTER DELETE ON campaigns BEGIN
+        UPDATE campaign_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+      END;
+
+      CREATE TRIGGER campaign_counts_update AFTER UPDATE OF user_id ON campaigns BEGIN
+        UPDATE campaign_counts SET n = n - 1 WHERE user_id = OLD.user_id;
+        INSERT INTO campaign_counts (user_id, n) VALUES (NEW.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1;
+      END;
+
+      CREATE TABLE notification_counts (
+        user_id INTEGER PRIMARY KEY,
+        total INTEGER NOT NULL,
+        unread INTEGER NOT NULL
+      );
+
+      INSERT INTO notification_counts (user_id, total, unread)
+      SELECT user_id, COUNT(*), SUM(read_at IS NULL) FROM notifications GROUP BY 1;
+
+      CREATE TRIGGER notification_counts_insert AFTER INSERT ON notifications BEGIN
+        INSERT INTO notification_counts (user_id, total, unread) VALUES (NEW.user_id, 1, NEW.read_at IS NULL)
+        ON CONFLICT (user_id) DO UPDATE SET total = total + 1, unread = unread + excluded.unread;
+      END;
+
+      CREATE TRIGGER notification_counts_delete AFTER DELETE ON notifications BEGIN
+        UPDATE notification_counts SET total = total - 1, unread = unread - (OLD.read_at IS NULL)
+        WHERE user_id = OLD.user_id;
+      END;
+
+      CREATE TRIGGER notification_counts_update AFTER UPDATE OF user_id, read_at ON notifications BEGIN
+        UPDATE notification_counts SET total = total - 1, unread = unread - (OLD.read_at IS NULL)
+        WHERE user_id = OLD.user_id;
+        INSERT INTO notification_counts (user_id, total, unread) VALUES (NEW.user_id, 1, NEW.read_at IS NULL)
+        ON CONFLICT (user_id) DO UPDATE SET total = total + 1, unread = unread + excluded.unread;
+      END;
+    `,
+  },
 ];

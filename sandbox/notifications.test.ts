@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { hashPinSync } from './auth';
 import { serviceTimestamp } from './clock';
-import { NOTIFICATION_CATEGORIES } from './notifications';
+import { openDatabase } from './db';
+import { migrations } from './migrations';
+import { NOTIFICATION_CATEGORIES, notificationsPage, unreadCount } from './notifications';
 import { notifyUser, type Notice } from './notify';
 import { startSandbox, TEST_PIN, TestClock, type TestSandbox } from './testing/harness';
 import { pushStreamsOf } from './testing/push_stream';
@@ -496,5 +498,36 @@ describe('POST /sandbox/notify', () => {
     const res = await sb.call('POST', '/sandbox/notify', body);
     expect(res.status).toBe(422);
     expect(res.json().errors).toEqual(errors);
+  });
+});
+
+describe('the inbox counts', () => {
+  it('are built from the notifications a database already holds when it gains them', () => {
+    const { db } = openDatabase(
+      ':memory:',
+      clock.now,
+      migrations.filter((m) => m.name !== '013_list_indexes'),
+    );
+    try {
+      db.exec(`INSERT INTO users (id, username, name, phone, pin_hash, masking_rate_paisa, non_masking_rate_paisa, joined_at)
+               VALUES (7, 'M00007', 'Old Shop', '01700000007', 'x', 35, 25, '2024-01-01 00:00:00');
+               INSERT INTO notifications (user_id, category, title, body, read_at, created_at)
+               VALUES (7, 'system', 'A', 'a', NULL, '2024-05-01 10:00:00'),
+                      (7, 'system', 'B', 'b', '2024-05-02 10:00:00', '2024-05-01 11:00:00'),
+                      (7, 'system', 'C', 'c', NULL, '2024-05-01 12:00:00');`);
+      for (const step of migrations.filter((m) => m.name === '013_list_indexes')) db.exec(step.sql);
+
+      const store = { sql: (text: string) => db.prepare(text), now: () => '2024-06-01 00:00:00' };
+      const page = notificationsPage(store, 7, { page: 1, perPage: 2, offset: 0 });
+      expect([page.notifications.map((n) => n.title), page.pagination.total, page.unread]).toEqual([
+        ['C', 'B'],
+        3,
+        2,
+      ]);
+      db.exec("UPDATE notifications SET read_at = '2024-06-01 00:00:00' WHERE title = 'A'");
+      expect(unreadCount(store, 7)).toBe(1);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 /** The notification inbox of each account, and its push choices per category. */
 
-import type { NotificationJson, NotificationSettingsJson } from '../src/api/wire_shapes';
+import type { NotificationJson, NotificationSettingsJson, PaginationJson } from '../src/api/wire_shapes';
 import type { SandboxContext } from './context';
+import { type PageRequest, paginationJson } from './paging';
 
 export type NotificationCategory =
   | 'campaigns'
@@ -180,11 +181,32 @@ export function findNotification(ctx: Store, userId: number, id: number): Notifi
     NotificationRow | undefined;
 }
 
+/** The kept counts of the account's inbox. */
+function inboxCounts(ctx: Store, userId: number): { total: number; unread: number } {
+  const row = ctx.sql('SELECT total, unread FROM notification_counts WHERE user_id = ?').get(userId) as
+    { total: number; unread: number } | undefined;
+  return row ?? { total: 0, unread: 0 };
+}
+
 export function unreadCount(ctx: Store, userId: number): number {
-  return ctx
-    .sql('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL')
-    .pluck()
-    .get(userId) as number;
+  return inboxCounts(ctx, userId).unread;
+}
+
+/** One page of the inbox, newest first, with its total and the unread count. */
+export function notificationsPage(
+  ctx: Store,
+  userId: number,
+  page: PageRequest,
+): { notifications: NotificationJson[]; pagination: PaginationJson; unread: number } {
+  const rows = ctx
+    .sql('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.perPage, page.offset) as NotificationRow[];
+  const counts = inboxCounts(ctx, userId);
+  return {
+    notifications: rows.map(notificationJson),
+    pagination: paginationJson(page, counts.total),
+    unread: counts.unread,
+  };
 }
 
 /** The user's push choice per category, defaults filled in; locked categories are always on. */

@@ -3,7 +3,8 @@
  * PNG of soft shapes over a gradient, at twice the banner's 384 × 91.
  */
 
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png';
 
 export const OFFER_PICTURE_WIDTH = 768;
 export const OFFER_PICTURE_HEIGHT = 182;
@@ -76,44 +77,7 @@ function paint(art: OfferArt, width: number, height: number): Uint8Array {
   return pixels;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A truecolour PNG of the art. */
 export function drawOfferPicture(art: OfferArt, width = OFFER_PICTURE_WIDTH, height = OFFER_PICTURE_HEIGHT): Buffer {
-  const pixels = paint(art, width, height);
-  // Each row starts with its filter type, 0 (none).
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    raw.set(pixels.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng(width, height, paint(art, width, height));
 }

@@ -62,6 +62,16 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+// The bundler names a file by a hash of its content (main-1f92ef19….js, logo.e41e9546….png), so
+// such a file never changes under its name and a browser may keep it for good.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file of the web build without asking again. */
+export function cacheControlOf(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * Serves the files of `webRoot` at "/" and returns the fallback for client-side routes: the app's
  * index.html. Service paths are never looked up on disk.
@@ -83,6 +93,10 @@ export async function serveWebApp(
     root,
     index: false,
     allowedPath: (pathName) => !isServicePath(pathName) && pathName !== '/index.html',
+    // The build writes .br and .gz twins of its text files; the browser gets the one it accepts.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlOf(filePath)),
   });
   const sendIndex = (reply: FastifyReply) =>
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(index);

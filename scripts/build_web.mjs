@@ -1,9 +1,11 @@
-// Exports the web build into dist/ unless the sources it was built from are unchanged.
+// Exports the web build into dist/, with compressed twins of its text files, unless the sources it
+// was built from are unchanged.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebBuild } from './compress_web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
@@ -23,7 +25,8 @@ function sourceStamp() {
   for (const top of ['src', 'assets']) {
     for (const path of [...files(join(root, top))].sort()) hash.update(path).update(readFileSync(path));
   }
-  for (const file of ['package-lock.json', 'app.json', 'babel.config.js', 'metro.config.js']) {
+  const inputs = ['package-lock.json', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/compress_web.mjs'];
+  for (const file of inputs) {
     hash.update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
@@ -40,5 +43,6 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && !proce
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  compressWebBuild(outDir);
   writeFileSync(stampFile, stamp);
 }

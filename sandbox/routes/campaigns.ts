@@ -5,6 +5,7 @@ import { authOf } from '../auth';
 import {
   CAMPAIGN_NOT_FOUND,
   campaignJson,
+  campaignsPage,
   findCampaign,
   insertCampaign,
   type CampaignRow,
@@ -12,7 +13,7 @@ import {
 import type { RouteModule, SandboxContext } from '../context';
 import { ApiError, ok, Validator } from '../envelope';
 import { pathId } from '../lookup';
-import { paginationJson, readPageRequest } from '../paging';
+import { readPageRequest } from '../paging';
 import { findSender } from '../sender_ids';
 import {
   balanceOf,
@@ -68,11 +69,7 @@ export const campaignRoutes: RouteModule = (app, ctx) => {
     const page = readPageRequest(input, { perPage: 30 });
     input.check();
     const userId = authOf(request).user.id;
-    const total = ctx.sql('SELECT COUNT(*) FROM campaigns WHERE user_id = ?').pluck().get(userId) as number;
-    const rows = ctx
-      .sql('SELECT * FROM campaigns WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, page.perPage, page.offset) as CampaignRow[];
-    return ok(reply, { campaigns: rows.map(campaignJson), pagination: paginationJson(page, total) });
+    return ok(reply, campaignsPage(ctx, userId, page));
   });
 
   app.post('/campaigns', guard, async (request, reply) => {

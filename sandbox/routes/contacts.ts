@@ -3,8 +3,8 @@
 import { authOf } from '../auth';
 import {
   CONTACT_NOT_FOUND,
-  CONTACT_SELECT,
   contactJson,
+  contactsPage,
   findContact,
   findGroup,
   GROUP_INVALID,
@@ -20,17 +20,10 @@ import {
 } from '../contacts';
 import type { RouteModule, SandboxContext } from '../context';
 import { ApiError, ok, Validator } from '../envelope';
-import { containsPattern, numberPatterns, pathId, readSearch } from '../lookup';
+import { pathId, readSearch } from '../lookup';
 import { paginationJson, readPageRequest } from '../paging';
 
 export const MAX_NAME = 100;
-
-// One statement whatever the filters: an absent filter is bound as null and lets every row through.
-const CONTACT_FILTER = `
-  WHERE c.user_id = @user
-    AND (@group IS NULL OR c.group_id = @group)
-    AND (@text IS NULL OR c.name LIKE @text ESCAPE '\\'
-         OR c.number LIKE @anywhere ESCAPE '\\' OR c.number LIKE @start ESCAPE '\\')`;
 
 /** 0 or 1; the app always sends 1. */
 function readStatus(input: Validator): number {
@@ -110,20 +103,7 @@ export const contactRoutes: RouteModule = (app, ctx) => {
     const page = readPageRequest(input);
     input.check();
 
-    const numbers = search === null ? null : numberPatterns(search);
-    const filter = {
-      user: userId,
-      group: groupId,
-      text: search === null ? null : containsPattern(search),
-      anywhere: numbers?.anywhere ?? null,
-      start: numbers?.start ?? null,
-    };
-    const total = ctx.sql(`SELECT COUNT(*) FROM contacts c ${CONTACT_FILTER}`).pluck().get(filter) as number;
-    // Newest first: a contact just added is at the top of the first page.
-    const rows = ctx
-      .sql(`${CONTACT_SELECT} ${CONTACT_FILTER} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...filter, limit: page.perPage, offset: page.offset }) as ContactRow[];
-    return ok(reply, { contacts: rows.map(contactJson), pagination: paginationJson(page, total) });
+    return ok(reply, contactsPage(ctx, userId, { search, groupId }, page));
   });
 
   app.post('/contacts', guard, async (request, reply) => {

@@ -11,13 +11,14 @@ import {
   NOTIFICATION_CATEGORIES,
   NOTIFICATION_NOT_FOUND,
   notificationJson,
+  notificationsPage,
   savePushChoices,
   settingsJson,
   unreadCount,
   type NotificationCategory,
   type NotificationRow,
 } from '../notifications';
-import { paginationJson, readPageRequest } from '../paging';
+import { readPageRequest } from '../paging';
 
 /** The id of a path; anything but a positive whole number names no notification. */
 function notificationId(params: unknown): number {
@@ -90,22 +91,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
     const input = new Validator(request.query);
     const page = readPageRequest(input);
     input.check();
-    const userId = authOf(request).user.id;
-    const total = ctx
-      .sql('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
-      .pluck()
-      .get(userId) as number;
-    const rows = ctx
-      .sql(
-        `SELECT * FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, page.perPage, page.offset) as NotificationRow[];
-    return ok(reply, {
-      notifications: rows.map(notificationJson),
-      pagination: paginationJson(page, total),
-      unread: unreadCount(ctx, userId),
-    });
+    return ok(reply, notificationsPage(ctx, authOf(request).user.id, page));
   });
 
   app.get('/notifications/unread-count', guard, async (request, reply) =>

@@ -1,21 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import { communityGlyphs, materialGlyphs } from './app_icon_glyphs';
+import { CommunityIconSet, MaterialIconSet } from './app_icon_set';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type MaterialName = keyof typeof materialGlyphs;
+type CommunityName = keyof typeof communityGlyphs;
 
 /**
  * An icon of the app: a Material icon by its name, or a Material Community icon as
- * "community:" + its name for the few glyphs the Material set lacks.
+ * "community:" + its name for the few glyphs the Material set lacks. Only the names listed in
+ * app_icon_names.ts exist, so the fonts hold nothing the app does not draw.
  */
 export type AppIconName = MaterialName | `community:${CommunityName}`;
 
 const communityPrefix = 'community:';
 
 /** The two icon fonts, for loading before the first screen so icons never pop in. */
-export const iconFonts: Record<string, number | string> = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
+export const iconFonts: Record<string, number | string> = { ...MaterialIconSet.font, ...CommunityIconSet.font };
 
 export interface AppIconProps {
   name: AppIconName;
@@ -36,9 +36,9 @@ export function AppIcon({ name, size, color, style, label, testID }: AppIconProp
   const access = label ? ({ accessibilityRole: 'image', accessibilityLabel: label } as const) : hidden;
   if (name.startsWith(communityPrefix)) {
     const glyph = name.slice(communityPrefix.length) as CommunityName;
-    return <MaterialCommunityIcons name={glyph} size={size} color={color} style={style} {...access} testID={testID} />;
+    return <CommunityIconSet name={glyph} size={size} color={color} style={style} {...access} testID={testID} />;
   }
-  return <MaterialIcons name={name as MaterialName} size={size} color={color} style={style} {...access} testID={testID} />;
+  return <MaterialIconSet name={name as MaterialName} size={size} color={color} style={style} {...access} testID={testID} />;
 }
 
 // Hidden on the web (aria-hidden) and from the readers of iOS and Android.

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIconSet } from '../components/app_icon_set';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { iconFonts } from '../components/app_icon';
@@ -32,7 +32,7 @@ const listQueries = (world: World) => world.gateway.requests('GET /campaigns').m
 const shownIds = () => screen.queryAllByTestId(/^campaign-\d+$/).map((c) => c.props.testID);
 const row = (id: number) => within(screen.getByTestId(`campaign-${id}`));
 const look = (id: number) => {
-  const { name, color } = row(id).UNSAFE_getByType(MaterialIcons).props;
+  const { name, color } = row(id).UNSAFE_getByType(MaterialIconSet).props;
   return { name, color };
 };
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIconSet } from '../components/app_icon_set';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
@@ -108,7 +108,7 @@ describe('NotificationsScreen cards', () => {
 
     expect(titles()).toEqual(['Recharge done', 'নোটিফিকেশন', 'Ticket answered']);
     const looks = screen.queryAllByTestId('notification-card').map((c) => {
-      const icon = within(c).UNSAFE_getByType(MaterialIcons).props;
+      const icon = within(c).UNSAFE_getByType(MaterialIconSet).props;
       return [icon.name, icon.color];
     });
     expect(looks).toEqual([

@@ -1,19 +1,15 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { Asset } from 'expo-asset';
 import type { AppFontsFacility, FontWeight } from './app_fonts_types';
 
 export type { FontStyle, FontWeight } from './app_fonts_types';
 
+// Latin letters and punctuation only, as WOFF2 (scripts/write_fonts.ts): a fifth of the TrueType files.
 const latin: Record<FontWeight, number> = {
-  '400': PlusJakartaSans_400Regular,
-  '500': PlusJakartaSans_500Medium,
-  '600': PlusJakartaSans_600SemiBold,
-  '700': PlusJakartaSans_700Bold,
-  '800': PlusJakartaSans_800ExtraBold,
+  '400': require('../../assets/fonts/plus-jakarta-sans-400.woff2'),
+  '500': require('../../assets/fonts/plus-jakarta-sans-500.woff2'),
+  '600': require('../../assets/fonts/plus-jakarta-sans-600.woff2'),
+  '700': require('../../assets/fonts/plus-jakarta-sans-700.woff2'),
+  '800': require('../../assets/fonts/plus-jakarta-sans-800.woff2'),
 };
 
 // Browsers have no Bengali font of their own on many machines, so one ships with the app. Its
@@ -38,7 +34,7 @@ function installFontFaces(): void {
   if (typeof document === 'undefined' || document.getElementById('pelora-fonts')) return;
   const weights = Object.keys(latin) as FontWeight[];
   const css = weights
-    .map((w) => fontFace('Plus Jakarta Sans', w, latin[w], 'truetype') + fontFace('Noto Sans Bengali', w, bengali[w], 'woff2'))
+    .map((w) => fontFace('Plus Jakarta Sans', w, latin[w], 'woff2') + fontFace('Noto Sans Bengali', w, bengali[w], 'woff2'))
     .join('');
   const style = document.createElement('style');
   style.id = 'pelora-fonts';
