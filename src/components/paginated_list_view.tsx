@@ -4,7 +4,6 @@ import {
   type Insets,
   type ListRenderItemInfo,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { ApiErrorView } from './api_error_view';
 import { ApiLoadingView } from './api_future_builder';
 import type { AppIconName } from './app_icon';
 import { EmptyState } from './empty_state';
+import { useListRefresh } from './list_refresh';
 import { GradientButton } from './gradient_button';
 import type { PaginatedListController } from '../state/paginated_list_controller';
 import { limitedWidth } from './responsive_layout';
@@ -61,7 +61,6 @@ export function PaginatedListView<T>({
   testID,
 }: PaginatedListViewProps<T>) {
   useListenable(controller);
-  const colors = usePalette();
 
   // Once per controller: a development remount must not start a second first-page request.
   const started = useRef<PaginatedListController<T> | null>(null);
@@ -85,6 +84,7 @@ export function PaginatedListView<T>({
   const reload = useCallback(() => void controller.reload(), [controller]);
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
   const focusBox = useFocusKeptInList();
+  const refresh = useListRefresh(reload, 'paginated-list-refresh');
 
   return (
     <View ref={focusBox} style={styles.list}>
@@ -106,17 +106,7 @@ export function PaginatedListView<T>({
           ListFooterComponent={
             controller.hasMore ? <MoreRow busy={controller.loadingMore} onPress={loadMore} /> : null
           }
-          refreshControl={
-            // Never shown as refreshing: a reload replaces the whole list by the loading spinner.
-            <RefreshControl
-              refreshing={false}
-              onRefresh={reload}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-              progressBackgroundColor={colors.surface}
-              testID="paginated-list-refresh"
-            />
-          }
+          refreshControl={refresh}
           contentContainerStyle={contentStyle}
           style={styles.list}
           keyboardShouldPersistTaps="handled"

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScheduleApi, ScheduleBatch } from '../api/schedule_api';
@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../components/confirm_dialog';
 import { EmptyState } from '../components/empty_state';
 import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
+import { useListRefresh } from '../components/list_refresh';
 import { limitedWidth } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
@@ -120,12 +121,12 @@ function BatchList({
   /** Null where batches cannot be cancelled. */
   onCancel: ((batch: ScheduleBatch) => void) | null;
 }) {
-  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const contentStyle = useMemo(
     () => [limitedWidth, styles.list, { paddingBottom: insets.bottom + 16 }],
     [insets.bottom],
   );
+  const refresh = useListRefresh(onRefresh, 'schedule-refresh');
   return (
     <FlatList
       data={batches}
@@ -138,17 +139,7 @@ function BatchList({
       )}
       keyExtractor={_idOf}
       ItemSeparatorComponent={ListGap}
-      refreshControl={
-        // Never shown as refreshing: a retry replaces the list by the loading spinner.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-          progressBackgroundColor={colors.surface}
-          testID="schedule-refresh"
-        />
-      }
+      refreshControl={refresh}
       contentContainerStyle={contentStyle}
       style={styles.fill}
       testID="schedule-list"

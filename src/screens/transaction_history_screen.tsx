@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RechargeModel } from '../api/transactions_api';
 import { useServices } from '../app_scope';
@@ -8,6 +8,7 @@ import { AppText } from '../components/app_text';
 import { EmptyState } from '../components/empty_state';
 import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
+import { useListRefresh } from '../components/list_refresh';
 import { limitedWidth } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
@@ -56,11 +57,11 @@ export function TransactionHistoryScreen(_props: ScreenProps<'Transactions'>) {
 const _keyOf = (recharge: RechargeModel, index: number) => `${recharge.id}:${index}`;
 
 function RechargeList({ recharges, onRefresh }: { recharges: readonly RechargeModel[]; onRefresh: () => void }) {
-  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const contentStyle = useMemo(() => [limitedWidth, styles.list, { paddingBottom: insets.bottom + 16 }], [insets.bottom]);
   // The cards hold no control, so in a browser the list itself takes the focus: arrow keys scroll it.
   const keyboardScroll = Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': tr('লেনদেনের ইতিহাস') } as const) : {};
+  const refresh = useListRefresh(onRefresh, 'transactions-refresh');
   return (
     <FlatList
       {...keyboardScroll}
@@ -68,17 +69,7 @@ function RechargeList({ recharges, onRefresh }: { recharges: readonly RechargeMo
       renderItem={({ item }) => <RechargeCard recharge={item} />}
       keyExtractor={_keyOf}
       ItemSeparatorComponent={ListGap}
-      refreshControl={
-        // Never shown as refreshing: a reload replaces the list by the loading spinner.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-          progressBackgroundColor={colors.surface}
-          testID="transactions-refresh"
-        />
-      }
+      refreshControl={refresh}
       contentContainerStyle={contentStyle}
       style={styles.page}
       testID="transactions-list"
