@@ -47,3 +47,17 @@ export function useLinkKeys(onPress: () => void): ViewProps {
     return { onKeyDown } as ViewProps;
   }, []);
 }
+
+/**
+ * The web props that make a control with the radio role press on Space, a radio's own key: React
+ * Native Web presses it on Enter only. Nothing on phones.
+ */
+export function radioKeys(onPress: () => void): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (e: KeyPress) => {
+    if (!isSpaceKey(e)) return;
+    e.preventDefault();
+    onPress();
+  };
+  return { onKeyDown } as ViewProps;
+}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../app_scope';
 import { ApiFutureBuilder } from '../components/api_future_builder';
@@ -15,7 +15,7 @@ import { ScreenAppBar } from '../components/screen_app_bar';
 import { showSnack } from '../components/snack';
 import type { TicketOption, TicketOptions } from '../data/ticket_models';
 import { useMounted } from '../hooks/use_mounted';
-import { type KeyPress, isSpaceKey } from '../hooks/use_press_keys';
+import { radioKeys } from '../hooks/use_press_keys';
 import { bn, tr } from '../l10n/app_locale';
 import { closeWith } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -202,17 +202,7 @@ const _entryOf = (option: TicketOption) => ({ key: option.key, label: option.lab
 /** One priority: a radio drawn as a chip; tapping the chosen one again keeps it. */
 function PriorityChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   const colors = usePalette();
-  // React Native Web presses a radio on Enter only; Space is a radio's own key.
-  const keys =
-    Platform.OS === 'web'
-      ? ({
-          onKeyDown: (e: KeyPress) => {
-            if (!isSpaceKey(e)) return;
-            e.preventDefault();
-            onPress();
-          },
-        } as ViewProps)
-      : {};
+  const keys = radioKeys(onPress);
   return (
     <Pressable
       onPress={onPress}

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices, useWatched } from '../app_scope';
@@ -14,6 +14,7 @@ import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../hooks/use_mounted';
+import { radioKeys } from '../hooks/use_press_keys';
 import { tr } from '../l10n/app_locale';
 import { push, resetTo } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -311,24 +312,11 @@ interface ChoiceProps {
   testID: string;
 }
 
-interface _KeyDown {
-  key: string;
-  repeat: boolean;
-  preventDefault(): void;
-}
-
-function _pressOnSpace(e: _KeyDown, onPress: () => void): void {
-  if (e.key !== ' ' || e.repeat) return;
-  // Space would scroll the sheet as well.
-  e.preventDefault();
-  onPress();
-}
 
 /** One choice of a sheet: a radio button, with a check mark on the current one. */
 function Choice({ icon, label, checked, onPress, testID }: ChoiceProps) {
   const colors = usePalette();
-  // React Native Web presses a radio on Enter only; Space is a radio's own key.
-  const keys = Platform.OS === 'web' ? ({ onKeyDown: (e: _KeyDown) => _pressOnSpace(e, onPress) } as ViewProps) : {};
+  const keys = radioKeys(onPress);
   return (
     <Pressable
       onPress={onPress}

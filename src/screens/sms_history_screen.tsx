@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageFilter, type MessagesApi, type MessageStatus } from '../api/messages_api';
@@ -22,7 +22,7 @@ import { StatusBadge } from '../components/status_badge';
 import type { MessageModel } from '../data/message_model';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
-import { type KeyPress, isSpaceKey } from '../hooks/use_press_keys';
+import { radioKeys } from '../hooks/use_press_keys';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
@@ -409,17 +409,7 @@ function SenderChoice({
   onPress: () => void;
 }) {
   const colors = usePalette();
-  // React Native Web presses a radio on Enter only; Space is a radio's own key.
-  const keys =
-    Platform.OS === 'web'
-      ? ({
-          onKeyDown: (e: KeyPress) => {
-            if (!isSpaceKey(e)) return;
-            e.preventDefault();
-            onPress();
-          },
-        } as ViewProps)
-      : {};
+  const keys = radioKeys(onPress);
   return (
     <Pressable
       onPress={onPress}
