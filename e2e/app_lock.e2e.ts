@@ -69,12 +69,14 @@ test('while locked, nothing behind the lock is reached by Tab, by keys or in the
   // The browser's own accessibility tree, as a screen reader gets it.
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
   const names = nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
-  expect(names).toContain('আনলক করুন');
+  // The keys above may have pressed the lock's own button once more: after a second failure it offers
+  // to set the lock up again instead.
+  expect(names.some((name) => name === 'আনলক করুন' || name === 'নতুন করে সেট আপ করুন')).toBe(true);
   expect(names.filter((name) => /কন্টাক্ট|রিপোর্ট|ড্যাশবোর্ড|নোটিফিকেশন|মেনু/.test(name))).toEqual([]);
 
   // Unlocked, the shell is usable again.
   await verifyUser(true);
-  await page.getByText('আনলক করুন').click();
+  await page.getByTestId('lock-unlock').getByRole('button').click();
   await expect(page.getByTestId('lock-screen')).toHaveCount(0);
   await expect(page.getByTestId('notification-bell')).toBeVisible();
 });

@@ -25,9 +25,9 @@ function sourceStamp() {
   for (const top of ['src', 'assets']) {
     for (const path of [...files(join(root, top))].sort()) hash.update(path).update(readFileSync(path));
   }
-  const inputs = ['package-lock.json', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/compress_web.mjs'];
+  const inputs = ['package-lock.json', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'scripts/build_web.mjs', 'scripts/compress_web.mjs'];
   for (const file of inputs) {
-    hash.update(readFileSync(join(root, file)));
+    if (existsSync(join(root, file))) hash.update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
 }
@@ -40,7 +40,9 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && !proce
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // Tree shaking drops the exports nothing imports (about a quarter of the JS); it needs the whole
+    // graph before serialising, hence the second switch.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   compressWebBuild(outDir);
