@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { ApiLoadingView } from '../components/api_future_builder';
 import { MainLandmark } from '../components/main_landmark';
 import type { RootRoutes } from './root_routes';
 
@@ -24,6 +25,7 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
     // The control last focused inside this screen: when the screen above takes the focus, the order
     // of the two screens' events is not fixed, so the focus is followed as it moves.
     let opener: HTMLElement | null = null;
+    let stopWaiting: (() => void) | undefined;
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement) opener = e.target;
     };
@@ -38,23 +40,28 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
         focusOnceShown(page, opener);
         return;
       }
-      const target = startOf(page, formRoutes.has(routeName));
-      if (!target) return;
-      if (!target.hasAttribute('tabindex') && !isFocusable(target)) {
-        target.setAttribute('tabindex', '-1');
-        // A title is no control: it takes the focus for screen readers and draws no focus ring.
-        target.style.outline = 'none';
-      }
-      focusOnceShown(page, target);
+      // A screen whose code is still loading has no title yet: its start is awaited.
+      stopWaiting?.();
+      stopWaiting = whenPresent(page, () => startOf(page, formRoutes.has(routeName)), (target) => {
+        if (!target.hasAttribute('tabindex') && !isFocusable(target)) {
+          target.setAttribute('tabindex', '-1');
+          // A title is no control: it takes the focus for screen readers and draws no focus ring.
+          target.style.outline = 'none';
+        }
+        focusOnceShown(page, target);
+      });
     });
     return () => {
       frame?.removeEventListener('focusin', onFocusIn);
       offFocus();
+      stopWaiting?.();
     };
   }, [navigation, routeName]);
   return (
     <View ref={box} style={styles.fill}>
-      <MainLandmark>{children}</MainLandmark>
+      <MainLandmark>
+        <Suspense fallback={<ApiLoadingView />}>{children}</Suspense>
+      </MainLandmark>
     </View>
   );
 }
@@ -72,6 +79,31 @@ function focusOnceShown(page: HTMLElement, target: HTMLElement, framesLeft = 60)
   requestAnimationFrame(() => {
     if (target.isConnected) focusOnceShown(page, target, framesLeft - 1);
   });
+}
+
+/**
+ * Calls `then` with what `find` finds in `page`, at once or as soon as it appears (for up to ten
+ * seconds, the time a slow connection may take to bring a screen's code); gives a way to stop waiting.
+ */
+function whenPresent(page: HTMLElement, find: () => HTMLElement | null, then: (found: HTMLElement) => void): () => void {
+  const now = find();
+  if (now) {
+    then(now);
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    const found = find();
+    if (!found) return;
+    stop();
+    then(found);
+  });
+  const timer = setTimeout(() => stop(), 10_000);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(page, { childList: true, subtree: true });
+  return stop;
 }
 
 function isFocusable(el: HTMLElement): boolean {
