@@ -3,10 +3,9 @@ import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSh
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppObject, useWatched } from '../app_scope';
-import { AppAvatar } from '../components/app_avatar';
 import { AppIcon, type AppIconName } from '../components/app_icon';
-import { AppText } from '../components/app_text';
 import { ListRow } from '../components/list_row';
+import { UserSummary } from '../components/user_summary';
 import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { useModalLayer } from '../hooks/use_modal_layer';
 import { easeOut, nativeDriver } from '../theme/motion';
@@ -16,7 +15,6 @@ import { push, resetTo } from '../navigation/app_page_route';
 import { useCloseOnBrowserBack } from '../navigation/web_history';
 import { AuthController } from '../state/auth_controller';
 import { shadowStyle, usePalette } from '../theme/theme_context';
-import { userInitials } from '../utils/initials';
 
 /** The drawer's width on a screen this wide: 86 % of a narrow phone, else 340. */
 export function drawerWidth(screenWidth: number): number {
@@ -199,15 +197,7 @@ function DrawerHeader({ onClose }: { onClose: () => void }) {
   const colors = usePalette();
   return (
     <View style={styles.header}>
-      <AppAvatar initials={userInitials(user?.name)} size={48} photoUrl={user?.imageUrl} />
-      <View style={styles.who}>
-        <AppText variant="heading" numberOfLines={1} testID="drawer-name">
-          {user?.name ?? '...'}
-        </AppText>
-        <AppText variant="body" tone="secondary" numberOfLines={1} testID="drawer-phone">
-          {user?.phone ?? ''}
-        </AppText>
-      </View>
+      <UserSummary user={user} avatarSize={48} lines={['phone']} testIDPrefix="drawer" />
       <IconButton
         icon={({ size }) => <AppIcon name="close" size={size} color={colors.textSecondary} />}
         onPress={onClose}
@@ -233,7 +223,6 @@ const styles = StyleSheet.create({
     ...shadowStyle([{ color: '#000000', opacity: 0.18, offsetY: 0, blur: 24 }]),
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 18, paddingRight: 6, paddingVertical: 10 },
-  who: { flex: 1, gap: 2 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingVertical: 6 },
   divider: { height: 1, marginHorizontal: 16, marginVertical: 6 },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices, useWatched } from '../app_scope';
-import { AppAvatar } from '../components/app_avatar';
 import { type CloseSheet, showAppBottomSheet } from '../components/app_bottom_sheet';
 import { AppIcon, type AppIconName } from '../components/app_icon';
 import { AppText, type HeadingLevel } from '../components/app_text';
@@ -11,6 +10,7 @@ import { ListRow } from '../components/list_row';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
+import { UserSummary } from '../components/user_summary';
 import { showSnack } from '../components/snack';
 import { SwitchRow } from '../components/switch_row';
 import { useMounted } from '../hooks/use_mounted';
@@ -23,7 +23,6 @@ import { AuthController } from '../state/auth_controller';
 import { type AppLanguage, SettingsController, type ThemeMode } from '../state/settings_controller';
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
-import { userInitials } from '../utils/initials';
 
 /**
  * The signed-in user's card and the account and app settings: profile, PIN, app lock, the
@@ -71,18 +70,7 @@ export function ProfileScreen(_props: ScreenProps<'Profile'>) {
         <View style={[styles.column, { paddingBottom: insets.bottom + 8 }]}>
           <SectionCard>
             <View style={styles.userCard}>
-              <AppAvatar initials={userInitials(user?.name)} size={60} photoUrl={user?.imageUrl} />
-              <View style={styles.who}>
-                <AppText variant="heading" numberOfLines={1} testID="profile-name">
-                  {user?.name ?? '...'}
-                </AppText>
-                <AppText variant="body" tone="secondary" numberOfLines={1} testID="profile-username">
-                  {user?.username ?? ''}
-                </AppText>
-                <AppText variant="body" tone="secondary" numberOfLines={1} testID="profile-phone">
-                  {user?.phone ?? ''}
-                </AppText>
-              </View>
+              <UserSummary user={user} avatarSize={60} lines={['username', 'phone']} testIDPrefix="profile" />
             </View>
           </SectionCard>
 
@@ -342,7 +330,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { gap: 10 },
   userCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  who: { flex: 1, minWidth: 0, gap: 2 },
   groupLabel: { marginTop: 10, marginLeft: 6 },
   divider: { height: 1, marginHorizontal: 10 },
   switchRow: { paddingHorizontal: 10, paddingVertical: 10 },
