@@ -16,10 +16,10 @@ const zones = [
       'Plain TypeScript imports only src/api, data, l10n, utils, config.ts and the platform contracts (x_types.ts).',
   },
   {
-    target: ['src/!(screens|navigation)/**', 'src/navigation/!(screens.tsx)', 'src/!(main.tsx)'],
+    target: ['src/!(screens|navigation)/**', 'src/navigation/!(screens.tsx|later_screens.ts)', 'src/!(main.tsx)'],
     from: 'src/screens/**',
     message:
-      'Screens are reached through the registry (src/navigation/screens.tsx); only it, main.tsx (the lock gate) and screens import them.',
+      'Screens are reached through the registry (src/navigation/screens.tsx, with later_screens.ts for its lazy chunk); only it, main.tsx (the lock gate) and screens import them.',
   },
   {
     target: 'src/{hooks,platform,state,theme}/**',

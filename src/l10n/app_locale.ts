@@ -1,7 +1,8 @@
 import { ownTranslationPairs } from './own_translations';
 import { translationPairs } from './translations';
 
-const table: ReadonlyMap<string, string> = new Map([...translationPairs, ...ownTranslationPairs]);
+// Built on the first English lookup: a Bengali start never needs it.
+let table: ReadonlyMap<string, string> | null = null;
 
 // Deprecated ISO 639 codes and their current forms, so comparisons use the canonical code.
 const canonical: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -18,6 +19,7 @@ export const AppLocale = {
 /** The text to show: its English entry in English mode when the table has it, else unchanged. */
 export function tr(text: string): string {
   if (!AppLocale.isEnglish) return text;
+  table ??= new Map([...translationPairs, ...ownTranslationPairs]);
   return table.get(text) ?? text;
 }
 

@@ -2,6 +2,7 @@ import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ApiLoadingView } from '../components/api_future_builder';
 import { MainLandmark } from '../components/main_landmark';
+import { ScreenCodeBoundary } from './lazy_screen';
 import type { RootRoutes } from './root_routes';
 
 /** Screens that are a form: the focus starts in their first field rather than on their title. */
@@ -60,7 +61,9 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
   return (
     <View ref={box} style={styles.fill}>
       <MainLandmark>
-        <Suspense fallback={<ApiLoadingView />}>{children}</Suspense>
+        <ScreenCodeBoundary>
+          <Suspense fallback={<ApiLoadingView />}>{children}</Suspense>
+        </ScreenCodeBoundary>
       </MainLandmark>
     </View>
   );

@@ -1,43 +1,44 @@
 import type { FunctionComponent } from 'react';
-import { AppShell } from '../screens/app_shell';
 import { AuthScreen } from '../screens/auth_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RootRoutes, ScreenProps } from './root_routes';
 
-// Only the splash, sign-in and the shell come with the first load; every other screen is loaded
-// when first opened, or in idle time once the shell is shown.
-const AboutScreen = lazyScreen(() => import('../screens/about_screen').then((m) => m.AboutScreen));
-const BuySmsScreen = lazyScreen(() => import('../screens/buy_sms_screen').then((m) => m.BuySmsScreen));
-const CampaignDetailsScreen = lazyScreen(() => import('../screens/campaign_details_screen').then((m) => m.CampaignDetailsScreen));
-const CampaignsListScreen = lazyScreen(() => import('../screens/campaigns_list_screen').then((m) => m.CampaignsListScreen));
-const ChangePasswordScreen = lazyScreen(() => import('../screens/change_password_screen').then((m) => m.ChangePasswordScreen));
-const ComponentGalleryScreen = lazyScreen(() => import('../screens/component_gallery_screen').then((m) => m.ComponentGalleryScreen));
-const ContactsScreen = lazyScreen(() => import('../screens/contacts_screen').then((m) => m.ContactsScreen));
-const CreateCampaignScreen = lazyScreen(() => import('../screens/create_campaign_screen').then((m) => m.CreateCampaignScreen));
-const CreateTicketScreen = lazyScreen(() => import('../screens/create_ticket_screen').then((m) => m.CreateTicketScreen));
-const DeviceContactPickerScreen = lazyScreen(() => import('../screens/device_contact_picker_screen').then((m) => m.DeviceContactPickerScreen));
-const DevicesScreen = lazyScreen(() => import('../screens/devices_screen').then((m) => m.DevicesScreen));
-const DpayCheckoutScreen = lazyScreen(() => import('../screens/dpay_checkout_screen').then((m) => m.DpayCheckoutScreen));
-const EditProfileScreen = lazyScreen(() => import('../screens/edit_profile_screen').then((m) => m.EditProfileScreen));
-const InvoicesScreen = lazyScreen(() => import('../screens/invoices_screen').then((m) => m.InvoicesScreen));
-const NotificationSettingsScreen = lazyScreen(() => import('../screens/notification_settings_screen').then((m) => m.NotificationSettingsScreen));
-const NotificationsScreen = lazyScreen(() => import('../screens/notifications_screen').then((m) => m.NotificationsScreen));
-const PaymentScreen = lazyScreen(() => import('../screens/payment_screen').then((m) => m.PaymentScreen));
-const MessageDetailsScreen = lazyScreen(() => import('../screens/message_details_screen').then((m) => m.MessageDetailsScreen));
-const ProfileScreen = lazyScreen(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
-const RechargeScreen = lazyScreen(() => import('../screens/recharge_screen').then((m) => m.RechargeScreen));
-const RegisterScreen = lazyScreen(() => import('../screens/register_screen').then((m) => m.RegisterScreen));
-const ReportsScreen = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
-const ScheduleScreen = lazyScreen(() => import('../screens/schedule_screen').then((m) => m.ScheduleScreen));
-const SendSmsScreen = lazyScreen(() => import('../screens/send_sms_screen').then((m) => m.SendSmsScreen));
-const SenderIdScreen = lazyScreen(() => import('../screens/sender_id_screen').then((m) => m.SenderIdScreen));
-const SmsHistoryScreen = lazyScreen(() => import('../screens/sms_history_screen').then((m) => m.SmsHistoryScreen));
-const SupportScreen = lazyScreen(() => import('../screens/support_screen').then((m) => m.SupportScreen));
-const TemplatesScreen = lazyScreen(() => import('../screens/templates_screen').then((m) => m.TemplatesScreen));
-const TicketDetailScreen = lazyScreen(() => import('../screens/ticket_detail_screen').then((m) => m.TicketDetailScreen));
-const TicketsScreen = lazyScreen(() => import('../screens/tickets_screen').then((m) => m.TicketsScreen));
-const TransactionHistoryScreen = lazyScreen(() => import('../screens/transaction_history_screen').then((m) => m.TransactionHistoryScreen));
+// Only the splash and sign-in come with the first load. The rest comes while the splash (for a
+// restored session) or the sign-in form is up, or when a screen of it is first opened.
+const later = () => import('./later_screens');
+const AppShell = lazyScreen(() => later().then((m) => m.AppShell));
+const AboutScreen = lazyScreen(() => later().then((m) => m.AboutScreen));
+const BuySmsScreen = lazyScreen(() => later().then((m) => m.BuySmsScreen));
+const CampaignDetailsScreen = lazyScreen(() => later().then((m) => m.CampaignDetailsScreen));
+const CampaignsListScreen = lazyScreen(() => later().then((m) => m.CampaignsListScreen));
+const ChangePasswordScreen = lazyScreen(() => later().then((m) => m.ChangePasswordScreen));
+const ComponentGalleryScreen = lazyScreen(() => later().then((m) => m.ComponentGalleryScreen));
+const ContactsScreen = lazyScreen(() => later().then((m) => m.ContactsScreen));
+const CreateCampaignScreen = lazyScreen(() => later().then((m) => m.CreateCampaignScreen));
+const CreateTicketScreen = lazyScreen(() => later().then((m) => m.CreateTicketScreen));
+const DeviceContactPickerScreen = lazyScreen(() => later().then((m) => m.DeviceContactPickerScreen));
+const DevicesScreen = lazyScreen(() => later().then((m) => m.DevicesScreen));
+const DpayCheckoutScreen = lazyScreen(() => later().then((m) => m.DpayCheckoutScreen));
+const EditProfileScreen = lazyScreen(() => later().then((m) => m.EditProfileScreen));
+const InvoicesScreen = lazyScreen(() => later().then((m) => m.InvoicesScreen));
+const NotificationSettingsScreen = lazyScreen(() => later().then((m) => m.NotificationSettingsScreen));
+const NotificationsScreen = lazyScreen(() => later().then((m) => m.NotificationsScreen));
+const PaymentScreen = lazyScreen(() => later().then((m) => m.PaymentScreen));
+const MessageDetailsScreen = lazyScreen(() => later().then((m) => m.MessageDetailsScreen));
+const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
+const RechargeScreen = lazyScreen(() => later().then((m) => m.RechargeScreen));
+const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
+const ReportsScreen = lazyScreen(() => later().then((m) => m.ReportsScreen));
+const ScheduleScreen = lazyScreen(() => later().then((m) => m.ScheduleScreen));
+const SendSmsScreen = lazyScreen(() => later().then((m) => m.SendSmsScreen));
+const SenderIdScreen = lazyScreen(() => later().then((m) => m.SenderIdScreen));
+const SmsHistoryScreen = lazyScreen(() => later().then((m) => m.SmsHistoryScreen));
+const SupportScreen = lazyScreen(() => later().then((m) => m.SupportScreen));
+const TemplatesScreen = lazyScreen(() => later().then((m) => m.TemplatesScreen));
+const TicketDetailScreen = lazyScreen(() => later().then((m) => m.TicketDetailScreen));
+const TicketsScreen = lazyScreen(() => later().then((m) => m.TicketsScreen));
+const TransactionHistoryScreen = lazyScreen(() => later().then((m) => m.TransactionHistoryScreen));
 
 /**
  * The screen of every route of the root stack; each takes the props of its own route. Function

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { GradientFill } from '../components/gradient_fill';
 import { type RovingTabs, type TabProps, useRovingTabs } from '../hooks/use_roving_tabs';
 import { tr } from '../l10n/app_locale';
 import { push } from '../navigation/app_page_route';
-import { preloadScreens } from '../navigation/lazy_screen';
 import type { ScreenProps } from '../navigation/root_routes';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { barHeight, fabBorder, fabRise, fabSize, sendGap } from '../theme/shell_geometry';
@@ -32,11 +31,6 @@ export function AppShell(_props: ScreenProps<'Shell'>) {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const tabList = useRovingTabs({ count: moreItem, selected: index, onSelect: setIndex, panels: true });
-  // Once the home is drawn, the other screens' code comes in the background, so they open at once.
-  useEffect(() => {
-    const later = setTimeout(preloadScreens, 1500);
-    return () => clearTimeout(later);
-  }, []);
 
   const _onNavTap = (i: number) => {
     if (i === moreItem) openDrawer();

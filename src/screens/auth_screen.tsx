@@ -10,6 +10,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
 import { canGoBack, goBack, push, resetTo } from '../navigation/app_page_route';
 import type { ScreenProps } from '../navigation/root_routes';
+import { preloadScreens } from '../navigation/lazy_screen';
 import { type UrlOpener, urlOpener as systemUrlOpener } from '../platform/url_opener';
 import { AppLockController } from '../state/app_lock_controller';
 import { AuthController } from '../state/auth_controller';
@@ -32,6 +33,9 @@ import {
 } from './auth_parts';
 
 // Passed to the prompt as it is, in both languages.
+/** After the form is up, so the shell's code does not compete with the form's own. */
+const shellPreloadMs = 1500;
+
 const _BIOMETRIC_LOGIN_REASON = 'লগইন করতে আঙুলের ছাপ দিন';
 
 export type AuthScreenProps = ScreenProps<'Auth'> & {
@@ -65,6 +69,12 @@ export function AuthScreen({ urlOpener = systemUrlOpener }: AuthScreenProps) {
   const [backable] = useState(canGoBack);
   // The busy state only reaches the buttons with the next render; this stops a second tap before it.
   const running = useRef(false);
+
+  // The shell's code comes while the user types, once the form itself is up.
+  useEffect(() => {
+    const later = setTimeout(() => preloadScreens(), shellPreloadMs);
+    return () => clearTimeout(later);
+  }, []);
 
   // Once, when the screen is created; the objects it reads live as long as the app.
   useEffect(() => {

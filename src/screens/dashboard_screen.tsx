@@ -17,7 +17,7 @@ import type { UrlOpener } from '../platform/url_opener_types';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { usePalette } from '../theme/theme_context';
-import { withThousands } from '../utils/number_format';
+import { formatGroupedTaka, withThousands } from '../utils/number_format';
 import { collapsedActions, openHistory, openMessage, quickActions } from './dashboard_actions';
 import { BalanceCard, BillingWarning, PackageCard, WelcomeBanner, showsPackageCard } from './dashboard_cards';
 import { ActivityRow, MiniFact, SectionTitle, TitleBar, TitleLink, panelOverlap } from './dashboard_parts';
@@ -124,7 +124,7 @@ function DashboardPage({
           <View style={styles.facts}>
             <MiniFact icon="done-all" color={AppColors.success} value={withThousands(sms.delivered)} label={tr('ডেলিভারড')} />
             <MiniFact icon="cancel" color={AppColors.danger} value={withThousands(sms.failed)} label={tr('ফেইলড')} />
-            <MiniFact icon="payments" color={AppColors.primary} value={`৳${_money(sms.spend)}`} label={tr('মোট খরচ')} />
+            <MiniFact icon="payments" color={AppColors.primary} value={formatGroupedTaka(sms.spend)} label={tr('মোট খরচ')} />
           </View>
 
           <SectionTitle icon="query-stats" title={`${monthly.year} সালের মাসিক SMS`}>
@@ -190,13 +190,6 @@ function RecentActivity({ messages }: { messages: readonly MessageModel[] }) {
       ))}
     </SectionCard>
   );
-}
-
-const _money2 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** Taka in "#,##0.00": 1,234.50. */
-function _money(amount: number): string {
-  return _money2.format(amount);
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { useAnimatedNumber } from '../hooks/use_animated_number';
 import { easeOut, nativeDriver } from '../theme/motion';
 import { tr } from '../l10n/app_locale';
 import { leaveSplash } from '../navigation/first_screen';
+import { preloadScreens } from '../navigation/lazy_screen';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
 import { AuthController } from '../state/auth_controller';
@@ -58,6 +59,10 @@ export function SplashScreen({ route, appVersion = platformVersion }: SplashScre
     let timer: ReturnType<typeof setTimeout> | undefined;
     const minimum = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, splashMinimumMs);
+    });
+    // A restored session goes to the shell: its code comes while the brand is still up.
+    void auth.ready.then(() => {
+      if (shown && auth.user !== null) preloadScreens();
     });
     void Promise.all([minimum, auth.ready]).then(() => {
       if (shown) leaveSplash(auth, next);

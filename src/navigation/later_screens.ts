@@ -1,0 +1,34 @@
+// Every screen but the splash and sign-in, in one chunk: screens share most of their code, and one
+// chunk keeps that code out of the first load (code shared by two chunks would come with it).
+export { AboutScreen } from '../screens/about_screen';
+export { AppShell } from '../screens/app_shell';
+export { BuySmsScreen } from '../screens/buy_sms_screen';
+export { CampaignDetailsScreen } from '../screens/campaign_details_screen';
+export { CampaignsListScreen } from '../screens/campaigns_list_screen';
+export { ChangePasswordScreen } from '../screens/change_password_screen';
+export { ComponentGalleryScreen } from '../screens/component_gallery_screen';
+export { ContactsScreen } from '../screens/contacts_screen';
+export { CreateCampaignScreen } from '../screens/create_campaign_screen';
+export { CreateTicketScreen } from '../screens/create_ticket_screen';
+export { DeviceContactPickerScreen } from '../screens/device_contact_picker_screen';
+export { DevicesScreen } from '../screens/devices_screen';
+export { DpayCheckoutScreen } from '../screens/dpay_checkout_screen';
+export { EditProfileScreen } from '../screens/edit_profile_screen';
+export { InvoicesScreen } from '../screens/invoices_screen';
+export { MessageDetailsScreen } from '../screens/message_details_screen';
+export { NotificationSettingsScreen } from '../screens/notification_settings_screen';
+export { NotificationsScreen } from '../screens/notifications_screen';
+export { PaymentScreen } from '../screens/payment_screen';
+export { ProfileScreen } from '../screens/profile_screen';
+export { RechargeScreen } from '../screens/recharge_screen';
+export { RegisterScreen } from '../screens/register_screen';
+export { ReportsScreen } from '../screens/reports_screen';
+export { ScheduleScreen } from '../screens/schedule_screen';
+export { SendSmsScreen } from '../screens/send_sms_screen';
+export { SenderIdScreen } from '../screens/sender_id_screen';
+export { SmsHistoryScreen } from '../screens/sms_history_screen';
+export { SupportScreen } from '../screens/support_screen';
+export { TemplatesScreen } from '../screens/templates_screen';
+export { TicketDetailScreen } from '../screens/ticket_detail_screen';
+export { TicketsScreen } from '../screens/tickets_screen';
+export { TransactionHistoryScreen } from '../screens/transaction_history_screen';
