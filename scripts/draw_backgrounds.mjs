@@ -1,5 +1,6 @@
-// Renders the two full-screen backgrounds from assets/art/*.svg into assets/images/*.webp with the
-// system Chromium: soft gradients compress to a few kilobytes as WebP, against hundreds as PNG.
+// Renders the full-screen backgrounds and the button faces from assets/art/*.svg into
+// assets/images/*.webp with the system Chromium: soft gradients compress to a few kilobytes as WebP,
+// against tens or hundreds as PNG.
 // Run by hand after changing a drawing: node scripts/draw_backgrounds.mjs
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,13 +10,13 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const pictures = ['bg', 'loginBg'];
-// Lossy, at a quality where banding in the gradients cannot be seen on a phone.
-const quality = 0.82;
+// Lossy, at a quality where banding in the gradients cannot be seen on a phone; the buttons' glossy
+// band shows blocks below 0.9. The logo stays PNG: its lettering is in a font the drawing only names.
+const pictures = { bg: 0.82, loginBg: 0.82, button: 0.95, dpayButton: 0.9 };
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
-for (const name of pictures) {
+for (const [name, quality] of Object.entries(pictures)) {
   const svg = readFileSync(join(root, 'assets/art', `${name}.svg`), 'utf8');
   const dataUrl = await page.evaluate(
     async ({ svg, quality }) => {
