@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, createAppScope, useAppScope, useWatched } from './app_scope';
@@ -13,6 +12,7 @@ import { AppIcon, type AppIconName } from './components/app_icon';
 import { AppText } from './components/app_text';
 import { CoveredContent, useKeysKeptByCover } from './components/cover';
 import { FeedbackHost } from './components/feedback_host';
+import { GestureRoot } from './components/gesture_root';
 import { appConfig } from './config';
 import { AppLocale } from './l10n/app_locale';
 import { navigatorKey } from './navigation/navigator_key';
@@ -62,11 +62,11 @@ export function PeloraApp() {
   useEffect(() => () => scope.dispose(), [scope]);
   if (appConfig.configError) return <ConfigErrorScreen message={appConfig.configError} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppScopeProvider scope={scope}>
         <_ThemedApp />
       </AppScopeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
