@@ -185,7 +185,9 @@ const styles = StyleSheet.create({
     // The picture keeps its own height on the web; the bar shows only its top.
     overflow: 'hidden',
   },
-  picture: { resizeMode: 'cover' },
+  // On the web the picture takes its file's size unless told otherwise: at least the bar's width, so a
+  // wide window is covered to its right edge.
+  picture: { resizeMode: 'cover', width: '100%' },
   logoPill: {
     paddingHorizontal: 12,
     paddingVertical: 6,
