@@ -25,7 +25,7 @@ function sourceStamp() {
   for (const top of ['src', 'assets']) {
     for (const path of [...files(join(root, top))].sort()) hash.update(path).update(readFileSync(path));
   }
-  const inputs = ['package-lock.json', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'scripts/build_web.mjs', 'scripts/compress_web.mjs'];
+  const inputs = ['package-lock.json', 'public/index.html', 'app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'scripts/build_web.mjs', 'scripts/compress_web.mjs'];
   for (const file of inputs) {
     if (existsSync(join(root, file))) hash.update(readFileSync(join(root, file)));
   }

@@ -4,6 +4,7 @@ import type { HttpClient } from '../api/api_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../app_scope';
 import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
+import type { BootBrand } from '../platform/boot_brand';
 import { FakeAppVersion } from '../platform/testing/fake_app_version';
 import { devLogSink } from '../utils/dev_log';
 import { SplashScreen } from './splash_screen';
@@ -31,10 +32,10 @@ function startScope(stored: Record<string, string>, answerAfterMs = 0, body: obj
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** Renders the splash and lets the version read answer. */
-async function renderSplash(scope: AppScope, appVersion = new FakeAppVersion()) {
+async function renderSplash(scope: AppScope, appVersion = new FakeAppVersion(), bootBrand?: BootBrand) {
   const view = render(
     <AppScopeProvider scope={scope}>
-      <SplashScreen appVersion={appVersion} />
+      <SplashScreen appVersion={appVersion} bootBrand={bootBrand} />
     </AppScopeProvider>,
   );
   await advance(0);
@@ -69,6 +70,14 @@ describe('leaving the splash', () => {
     expect(replace.mock.calls).toEqual([[route, undefined]]);
     await advance(10_000);
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the time the page’s own brand was up: shown 1.5 s before, it leaves after 0.5 s', async () => {
+    await renderSplash(startScope({}), new FakeAppVersion(), { shown: true, shownFor: () => 1500 });
+    await advance(499);
+    expect(replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(replace.mock.calls).toEqual([['Auth', undefined]]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { leaveSplash } from '../navigation/first_screen';
 import { preloadScreens } from '../navigation/lazy_screen';
 import type { ScreenProps } from '../navigation/root_routes';
 import { type AppVersion, appVersion as platformVersion } from '../platform/app_version';
+import { type BootBrand, bootBrand as pageBrand } from '../platform/boot_brand';
 import { AuthController } from '../state/auth_controller';
 import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
@@ -38,6 +39,8 @@ const easeOutCubic = Easing.out(Easing.cubic);
 export type SplashScreenProps = ScreenProps<'Splash'> & {
   /** Where the version name comes from; the platform's own unless a test hands in another. */
   appVersion?: AppVersion;
+  /** The brand the page showed before the app ran; the platform's own unless a test hands in another. */
+  bootBrand?: BootBrand;
 };
 
 /**
@@ -45,20 +48,23 @@ export type SplashScreenProps = ScreenProps<'Splash'> & {
  * restored, then the sign-in screen or the shell (on the web, with the screen of the address it was
  * opened at) in its place, without a way back.
  */
-export function SplashScreen({ route, appVersion = platformVersion }: SplashScreenProps) {
+export function SplashScreen({ route, appVersion = platformVersion, bootBrand = pageBrand }: SplashScreenProps) {
   const colors = usePalette();
   // Reading it creates the session controller, which starts restoring the stored session.
   const auth = useAppObject(AuthController);
   const insets = useSafeAreaInsets();
   const [versionText, setVersionText] = useState('');
-  const motion = useSplashMotion();
+  // The page's own brand has already shown the logo card: it stays put rather than entering again.
+  const [logoShown] = useState(bootBrand.shown);
+  const motion = useSplashMotion(logoShown);
   const next = route?.params?.next;
 
   useEffect(() => {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const minimum = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, splashMinimumMs);
+      // The time the page's own brand was up counts: the brand is what stays on screen.
+      timer = setTimeout(resolve, Math.max(0, splashMinimumMs - bootBrand.shownFor()));
     });
     // A restored session goes to the shell: its code comes while the brand is still up.
     void auth.ready.then(() => {
@@ -77,7 +83,7 @@ export function SplashScreen({ route, appVersion = platformVersion }: SplashScre
       shown = false;
       clearTimeout(timer);
     };
-  }, [auth, appVersion, next]);
+  }, [auth, appVersion, bootBrand, next]);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -132,10 +138,13 @@ export function SplashScreen({ route, appVersion = platformVersion }: SplashScre
   );
 }
 
-/** The splash's three animations, started once and stopped when the screen goes. */
-function useSplashMotion() {
-  const logoScale = useAnimatedNumber(0.6);
-  const logoOpacity = useAnimatedNumber(0);
+/**
+ * The splash's three animations, started once and stopped when the screen goes. With the logo
+ * already shown, the entrance leaves it in place and brings in the rest.
+ */
+function useSplashMotion(logoShown: boolean) {
+  const logoScale = useAnimatedNumber(logoShown ? 1 : 0.6);
+  const logoOpacity = useAnimatedNumber(logoShown ? 1 : 0);
   const taglineOpacity = useAnimatedNumber(0);
   // In heights of the tagline block: it rises from 0.35 of its height below its place.
   const taglineRise = useAnimatedNumber(0.35);
