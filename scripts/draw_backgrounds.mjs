@@ -12,7 +12,7 @@ import { findChromium } from './find_chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Lossy, at a quality where banding in the gradients cannot be seen on a phone; the buttons' glossy
 // band shows blocks below 0.9. The logo stays PNG: its lettering is in a font the drawing only names.
-const pictures = { bg: 0.82, loginBg: 0.82, button: 0.95, dpayButton: 0.9 };
+const pictures = { bg: 0.9, loginBg: 0.82, button: 0.95, dpayButton: 0.9 };
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
