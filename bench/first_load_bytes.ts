@@ -2,16 +2,14 @@
 // images, the page itself), as the files are on disk and as brotli and gzip send them. The browser
 // says which files it fetched; their sizes come from the build, so the figure does not depend on the
 // network. `npm run bench` runs it after the jest benchmarks; BENCH_WEB_ROOT picks another build.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildSandbox } from '../sandbox/app';
 import { compressedTwins, isTextAsset } from '../scripts/compress_web.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { recordGoalFigure } from './bench_summary';
+import { benchWebRoot as webRoot, startWebSandbox } from './web_sandbox';
 
-const root = join(__dirname, '..');
-const webRoot = process.env.BENCH_WEB_ROOT ?? join(root, 'dist');
 type Kind = 'page' | 'js' | 'fonts' | 'images' | 'other';
 const kinds: Kind[] = ['page', 'js', 'fonts', 'images', 'other'];
 
@@ -43,20 +41,9 @@ async function firstLoadPaths(origin: string): Promise<string[]> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(11);
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webRoot, 'index.html')))
-    throw new Error(`No web build in ${webRoot}: run npm run build:web first.`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-'));
-  const sandbox = await buildSandbox({
-    dbPath: join(dataDir, 'sandbox.db'),
-    demoMode: true,
-    webRoot,
-    logger: false,
-  });
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the sandbox did not start');
+  const sandbox = await startWebSandbox(webRoot);
   try {
-    const paths = await firstLoadPaths(`http://localhost:${address.port}`);
+    const paths = await firstLoadPaths(sandbox.origin);
     const totals = Object.fromEntries(kinds.map((kind) => [kind, { files: 0, raw: 0, gzip: 0, brotli: 0 }]));
     for (const path of paths) {
       const raw = readFileSync(join(webRoot, path === '/' ? 'index.html' : decodeURIComponent(path)));
@@ -84,10 +71,19 @@ async function main(): Promise<void> {
     console.log(
       `${'total'.padEnd(8)}${String(sum.files).padStart(6)}${kb(sum.raw)}${kb(sum.gzip)}${kb(sum.brotli)}`,
     );
+    recordByteGoals(sum.brotli, totals.js.brotli);
   } finally {
-    await sandbox.app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await sandbox.close();
   }
+}
+
+const totalGoalKb = 700;
+const jsGoalKb = 300;
+
+function recordByteGoals(totalBrotli: number, jsBrotli: number): void {
+  const figure = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  recordGoalFigure({ what: 'first load, all bytes (brotli)', figure: figure(totalBrotli), goal: `≤ ${totalGoalKb} KB`, met: totalBrotli <= totalGoalKb * 1024 });
+  recordGoalFigure({ what: 'first load, JS (brotli)', figure: figure(jsBrotli), goal: `≤ ${jsGoalKb} KB`, met: jsBrotli <= jsGoalKb * 1024 });
 }
 
 void main();

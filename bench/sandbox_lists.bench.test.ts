@@ -8,6 +8,7 @@ import { serviceTimestamp } from '../sandbox/clock';
 import { createUser } from '../sandbox/users';
 import { startSandbox, type TestSandbox } from '../sandbox/testing/harness';
 import { grantSender } from '../sandbox/testing/shops';
+import { recordGoalFigure } from './bench_summary';
 
 // How long the sandbox takes to answer a page of the address book (plain, by group, searched) with
 // 1,000, 10,000 and 100,000 contacts in one account, and a page of the campaigns and of the
@@ -16,6 +17,8 @@ import { grantSender } from '../sandbox/testing/shops';
 // Printed, never asserted. Node's own HTTP client: the app preset stands a mock in for fetch.
 
 const bookSizes = [1_000, 10_000, 100_000];
+// The address book size the page and search goal is set for.
+const goalBookSize = 100_000;
 const listSize = 100_000;
 const runs = 60;
 
@@ -121,9 +124,24 @@ function get(path: string, token: string): Promise<{ status: number; body: strin
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-/** Times each case `runs` times; one line per case with p50 / p99 and what the page said it found. */
-async function timeCases(title: string, token: string, cases: [string, string][], total: (data: any) => number): Promise<string> {
+interface CaseTimes {
+  name: string;
+  p50: number;
+  p99: number;
+}
+
+/**
+ * Times each case `runs` times; one line per case with p50 / p99 and what the page said it found,
+ * and the times themselves.
+ */
+async function timeCases(
+  title: string,
+  token: string,
+  cases: [string, string][],
+  total: (data: any) => number,
+): Promise<{ text: string; times: CaseTimes[] }> {
   const lines = [`${title}, ${runs} requests each (p50 / p99):`];
+  const timed: CaseTimes[] = [];
   for (const [name, path] of cases) {
     const times: number[] = [];
     let found = 0;
@@ -134,9 +152,23 @@ async function timeCases(title: string, token: string, cases: [string, string][]
       if (res.status !== 200) throw new Error(`${name}: ${res.status} ${res.body}`);
       found = total(JSON.parse(res.body).data);
     }
+    timed.push({ name, p50: percentile(times, 0.5), p99: percentile(times, 0.99) });
     lines.push(`  ${name.padEnd(36)} ${ms(percentile(times, 0.5))} / ${ms(percentile(times, 0.99))}  (${found} found)`);
   }
-  return lines.join('\n');
+  return { text: lines.join('\n'), times: timed };
+}
+
+const goalP50Ms = 5;
+
+/** The slowest case's p50 (and its p99) against the goal, for the run's summary of goals. */
+function recordSlowest(what: string, times: CaseTimes[]): void {
+  const slowest = times.reduce((a, b) => (b.p50 > a.p50 ? b : a));
+  recordGoalFigure({
+    what,
+    figure: `p50 ${ms(slowest.p50)}, p99 ${ms(slowest.p99)} (${slowest.name})`,
+    goal: `p50 ≤ ${goalP50Ms} ms`,
+    met: slowest.p50 <= goalP50Ms,
+  });
 }
 
 const books = new Map<number, Account & { group: number }>();
@@ -170,7 +202,12 @@ test.each(bookSizes)('the contacts page with %i contacts in one account', async 
     ['search: a name in one group', `${search('karim')}&group_id=${book.group}`],
     ['search: two characters (no index)', search('ra')],
   ];
-  console.log(await timeCases(`contacts page, ${size} contacts`, book.token, cases, (data) => data.pagination.total));
+  const { text, times } = await timeCases(`contacts page, ${size} contacts`, book.token, cases, (data) => data.pagination.total);
+  console.log(text);
+  if (size !== goalBookSize) return;
+  const isSearch = (name: string) => name.startsWith('search');
+  recordSlowest(`sandbox contacts page at ${size} contacts, slowest`, times.filter((t) => !isSearch(t.name)));
+  recordSlowest(`sandbox contacts search at ${size} contacts, slowest`, times.filter((t) => isSearch(t.name)));
 });
 
 test('the campaigns and notifications pages with 100,000 of each in one account', async () => {
@@ -185,8 +222,8 @@ test('the campaigns and notifications pages with 100,000 of each in one account'
   ];
   console.log(
     [
-      await timeCases(`campaigns, ${listSize}`, lists.token, campaigns, (data) => data.pagination.total),
-      await timeCases(`notifications, ${listSize}`, lists.token, notifications, (data) => data.pagination?.total ?? data.unread),
+      (await timeCases(`campaigns, ${listSize}`, lists.token, campaigns, (data) => data.pagination.total)).text,
+      (await timeCases(`notifications, ${listSize}`, lists.token, notifications, (data) => data.pagination?.total ?? data.unread)).text,
     ].join('\n'),
   );
 });
