@@ -200,7 +200,9 @@ test.each(bookSizes)('the contacts page with %i contacts in one account', async 
     ['search: a family name', search('Chowdhury')],
     ['search: a Bengali name', search('ফাতেমা')],
     ['search: a name in one group', `${search('karim')}&group_id=${book.group}`],
-    ['search: two characters (no index)', search('ra')],
+    ['search: two characters', search('ra')],
+    // Every number holds a 0: the longest list a short search reads.
+    ['search: one digit', search('0')],
   ];
   const { text, times } = await timeCases(`contacts page, ${size} contacts`, book.token, cases, (data) => data.pagination.total);
   console.log(text);

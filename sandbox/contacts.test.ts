@@ -619,6 +619,20 @@ describe('the search index', () => {
     ['karim', '', ['01712000010', '01312000012']],
     ['karim', 'dhaka', ['01712000010']],
     ['1712', 'dhaka', ['01712000010']],
+    // One or two characters, below the index's pieces: the short-search table, by the same rules.
+    ['ka', '', ['01712000010', '01312000012']],
+    ['KA', '', ['01712000010', '01312000012']],
+    ['é', '', []],
+    ['É', '', ['01611000009']],
+    ['17', '', ['01811000008', '01911000011', '01712000010']],
+    ['9', '', ['01911000011', '01611000009']],
+    ['s', '', ['01811000008', '01611000009', '01712000010']],
+    ['ra', '', ['01611000009']],
+    ['%', '', []],
+    ['ka', 'dhaka', ['01712000010']],
+    // Digits too short for the index in a longer text are read the plain way: no name holds "1 2",
+    // two numbers hold "12".
+    ['1 2', '', ['01712000010', '01312000012']],
   ])('finds %p (group %p) as the plain search would', async (search, group, numbers) => {
     const inGroup = group === '' ? '' : `&group_id=${dhaka.id}`;
     const page = await data(
@@ -653,6 +667,8 @@ describe('the search index', () => {
     );
     expect(put.status).toBe(200);
     expect(await found('search=habib')).toEqual([1, ['01711000022']]);
+    expect(await found('search=ha')).toEqual([1, ['01711000022']]);
+    expect(await found('search=ja')).toEqual([1, ['01711000021']]);
     expect(await found(`search=jamal&group_id=${south.id}`)).toEqual([1, ['01711000021']]);
     expect(await found(`search=jamal&group_id=${north.id}`)).toEqual([0, []]);
     expect(await found(`group_id=${south.id}`)).toEqual([1, ['01711000021']]);
@@ -673,10 +689,14 @@ describe('the search index', () => {
       ['North', 1],
       ['West', 0],
     ]);
+
+    expect((await api('DELETE', `/contacts/${moving.id}`, undefined, other.token)).status).toBe(200);
+    expect(await found('search=ja')).toEqual([0, []]);
+    expect(await found('search=22')).toEqual([1, ['01711000022']]);
   });
 
   it('is built, with the counts, from the contacts a database already holds when it gains them', () => {
-    const before = migrations.filter((m) => m.name !== '013_list_indexes');
+    const before = migrations.filter((m) => m.name !== '013_list_indexes' && m.name !== '014_contact_short_search');
     const { db } = openDatabase(':memory:', clock.now, before);
     try {
       db.exec(`INSERT INTO users (id, username, name, phone, pin_hash, masking_rate_paisa, non_masking_rate_paisa, joined_at)
@@ -685,7 +705,8 @@ describe('the search index', () => {
                INSERT INTO contacts (user_id, group_id, name, number, created_at, updated_at)
                VALUES (7, 3, 'Old Karim', '01700000001', 'x', 'x'), (7, NULL, 'Rahim', '01700000002', 'x', 'x'),
                       (7, NULL, NULL, '01800000003', 'x', 'x');`);
-      for (const step of migrations.filter((m) => m.name === '013_list_indexes')) db.exec(step.sql);
+      for (const step of migrations.filter((m) => m.name === '013_list_indexes' || m.name === '014_contact_short_search'))
+        db.exec(step.sql);
 
       const store = { sql: (text: string) => db.prepare(text) };
       const page = (filter: { search: string | null; groupId: number | null }) => {
@@ -699,6 +720,7 @@ describe('the search index', () => {
       expect(page({ search: null, groupId: 3 })).toEqual([1, ['01700000001']]);
       expect(page({ search: 'karim', groupId: null })).toEqual([1, ['01700000001']]);
       expect(page({ search: '+880170', groupId: null })).toEqual([2, ['01700000002', '01700000001']]);
+      expect(page({ search: 'im', groupId: null })).toEqual([2, ['01700000002', '01700000001']]);
     } finally {
       db.close();
     }

@@ -146,6 +146,19 @@ function searchMatch(userId: number, filter: ContactFilter, search: string): str
   return `${owner} AND (${texts.join(' OR ')})`;
 }
 
+/**
+ * The one piece a search of one or two characters is looked up by in the short-search table, when
+ * the LIKE rules come down to it: the lowered search itself, which is also all the digits typed (if
+ * any). Null for a group's page, a longer search, or one whose digits differ from its text ("1 2"),
+ * which are read the plain way.
+ */
+function shortSearchPiece(filter: ContactFilter, search: string): string | null {
+  if (filter.groupId !== null || [...search].length >= INDEXED_SEARCH) return null;
+  const piece = asciiLower(search);
+  const digits = digitsTyped(search);
+  return digits === null || digits === piece ? piece : null;
+}
+
 /** One query of the contacts page: its fixed SQL text (a choice among fixed clauses) and its values. */
 interface ContactQuery {
   from: string;
@@ -175,6 +188,18 @@ function contactQuery(userId: number, filter: ContactFilter): ContactQuery {
           .sql('SELECT COUNT(*) FROM contact_search WHERE contact_search MATCH ?')
           .pluck()
           .get(match) as number,
+    };
+  }
+  const piece = match === null && filter.search !== null ? shortSearchPiece(filter, filter.search) : null;
+  if (piece !== null) {
+    // Read in the order of the table's key, newest first, like the index above.
+    return {
+      from: `contact_pieces p JOIN contacts c ON c.id = p.contact_id ${WITH_GROUP_NAME}`,
+      where: 'p.user_id = @userId AND p.piece = @piece',
+      order: 'p.contact_id DESC',
+      params: { userId, piece },
+      total: (ctx) =>
+        ctx.sql('SELECT COUNT(*) FROM contact_pieces WHERE user_id = ? AND piece = ?').pluck().get(userId, piece) as number,
     };
   }
   if (filter.search !== null) {

@@ -751,4 +751,68 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    name: '014_contact_short_search',
+    sql: `
+      -- A search of one or two characters is too short for the three-character index: this keeps
+      -- every one- and two-character piece of each contact's name (lowered as LIKE compares it) and
+      -- of its number (digit pieces only: LIKE looks in the number only for digits), once per
+      -- contact, so such a search reads its matches and their count from one index range in the
+      -- order of the page instead of reading the whole address book.
+      CREATE TABLE contact_pieces (
+        user_id INTEGER NOT NULL,
+        piece TEXT NOT NULL,
+        contact_id INTEGER NOT NULL,
+        PRIMARY KEY (user_id, piece, contact_id)
+      ) WITHOUT ROWID;
+
+      -- Where a piece can start and how long it is, as rows to join (a trigger cannot count with a
+      -- CTE). Names are at most 100 characters and numbers far fewer; 200 leaves room.
+      CREATE TABLE piece_offsets (i INTEGER PRIMARY KEY);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+      INSERT INTO piece_offsets (i) SELECT i FROM n;
+      CREATE TABLE piece_widths (n INTEGER PRIMARY KEY);
+      INSERT INTO piece_widths (n) VALUES (1), (2);
+
+      INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
+        SELECT c.user_id, substr(lower(c.name), o.i, w.n), c.id FROM contacts c, piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(c.name)
+        UNION ALL
+        SELECT c.user_id, substr(c.number, o.i, w.n), c.id FROM contacts c, piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(c.number) AND substr(c.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+
+      CREATE TRIGGER contact_pieces_insert AFTER INSERT ON contacts BEGIN
+        INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
+        SELECT NEW.user_id, substr(lower(NEW.name), o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(NEW.name)
+        UNION ALL
+        SELECT NEW.user_id, substr(NEW.number, o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(NEW.number) AND substr(NEW.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+      END;
+
+      CREATE TRIGGER contact_pieces_delete AFTER DELETE ON contacts BEGIN
+        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id AND piece IN (
+        SELECT substr(lower(OLD.name), o.i, w.n) FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(OLD.name)
+        UNION ALL
+        SELECT substr(OLD.number, o.i, w.n) FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(OLD.number) AND substr(OLD.number, o.i, w.n) NOT GLOB '*[^0-9]*');
+      END;
+
+      CREATE TRIGGER contact_pieces_update AFTER UPDATE OF user_id, name, number ON contacts BEGIN
+        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id AND piece IN (
+        SELECT substr(lower(OLD.name), o.i, w.n) FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(OLD.name)
+        UNION ALL
+        SELECT substr(OLD.number, o.i, w.n) FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(OLD.number) AND substr(OLD.number, o.i, w.n) NOT GLOB '*[^0-9]*');
+        INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
+        SELECT NEW.user_id, substr(lower(NEW.name), o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(NEW.name)
+        UNION ALL
+        SELECT NEW.user_id, substr(NEW.number, o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
+          WHERE o.i + w.n - 1 <= length(NEW.number) AND substr(NEW.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+      END;
+    `,
+  },
 ];
