@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { goalTable, readGoalFigures } from './bench_summary';
 
 const steps: [string, string[]][] = [
+  // The web build the browser figures measure: rebuilt only when its sources changed.
+  ...(process.env.BENCH_WEB_ROOT ? [] : ([[process.execPath, ['scripts/build_web.mjs']]] as [string, string[]][])),
   ['jest', ['--config', 'bench/jest.config.js']],
   ['tsx', ['bench/first_load_bytes.ts']],
   ['tsx', ['bench/browser_figures.ts']],
@@ -19,7 +21,7 @@ function main(): number {
   const failed: string[] = [];
   try {
     for (const [tool, args] of steps) {
-      const run = spawnSync(join(__dirname, '..', 'node_modules', '.bin', tool), args, {
+      const run = spawnSync(tool === process.execPath ? tool : join(__dirname, '..', 'node_modules', '.bin', tool), args, {
         cwd: join(__dirname, '..'),
         stdio: 'inherit',
         env: { ...process.env, BENCH_SUMMARY_FILE: summaryFile },
