@@ -30,3 +30,20 @@ describe('AppIcon', () => {
     expect(screen.getByRole('image', { name: 'তালাবদ্ধ' })).toBe(screen.getByTestId('icon'));
   });
 });
+
+describe('the icon fonts in a browser', () => {
+  it('are both asked for with the app, before any icon is drawn', () => {
+    // A font declared later, with its family's first icon, would lay the whole page out again then.
+    const loadAsync = jest.fn(() => Promise.resolve());
+    jest.isolateModules(() => {
+      jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync }));
+      // The module registry of this block alone: its own Platform, and the icons loaded afresh.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./app_icon');
+    });
+    const families = loadAsync.mock.calls.flatMap((call: unknown[]) => Object.keys(call[0] as object));
+    expect(families).toEqual(expect.arrayContaining(Object.keys(iconFonts)));
+  });
+});

@@ -1,4 +1,5 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import * as Font from 'expo-font';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { communityGlyphs, materialGlyphs } from './app_icon_glyphs';
 import { CommunityIconSet, MaterialIconSet } from './app_icon_set';
 
@@ -16,6 +17,11 @@ const communityPrefix = 'community:';
 
 /** The two icon fonts, for loading before the first screen so icons never pop in. */
 export const iconFonts: Record<string, number | string> = { ...MaterialIconSet.font, ...CommunityIconSet.font };
+
+// A browser lays the whole page out again whenever a font is declared, and an icon family declares
+// its font with its first icon: the second family's first icon (a back arrow) would do it in the
+// middle of a screen's opening. Both are declared at once, with the app.
+if (Platform.OS === 'web') void Font.loadAsync(iconFonts);
 
 export interface AppIconProps {
   name: AppIconName;

@@ -42,6 +42,18 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Hello Rahim')).toBeTruthy();
   });
 
+  it('once one screen has been drawn, another one never started opens at once', async () => {
+    const opened = lazyScreen(() => Promise.resolve(Hello));
+    const neverStarted = lazyScreen(() => Promise.resolve(Hello));
+    const first = render(framed(opened));
+    expect(await screen.findByText('Hello Rahim')).toBeTruthy();
+    first.unmount();
+
+    render(framed(neverStarted));
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('Hello Rahim')).toBeTruthy();
+  });
+
   it('code that could not be fetched shows the connection error, and the retry fetches again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let online = false;

@@ -23,6 +23,10 @@ export function lazyScreen<P extends object>(load: () => Promise<FunctionCompone
     (loading ??= load().then(
       (component) => {
         loaded = component;
+        // The screens' code comes together (on the web one chunk): the others are made ready now,
+        // else one whose load never started (a sign-in quicker than the preload's delay) would pass
+        // through the loading state on its first opening though its code is here.
+        preloadScreens();
         return { default: component };
       },
       (reason: unknown) => {

@@ -8,6 +8,7 @@ import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SegmentedTabs } from '../components/segmented_tabs';
+import { ShownInTurns } from '../components/shown_in_turns';
 import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { useRovingTabs } from '../hooks/use_roving_tabs';
@@ -96,63 +97,71 @@ export function CreateCampaignScreen({ route }: ScreenProps<'CreateCampaign'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="create-campaign-screen">
-      <ScreenAppBar title={tr('নতুন ক্যাম্পেইন')} />
-      <ResponsiveBody scrollable padding={16}>
-        <View style={{ paddingBottom: insets.bottom + 8 }}>
-          <View
-            style={[
-              styles.note,
-              {
-                backgroundColor: withOpacity(colors.primary, 0.08),
-                borderColor: withOpacity(colors.primary, 0.2),
-              },
-            ]}
-            testID="campaign-approval-note"
-          >
-            <AppIcon name="info-outline" size={20} color={colors.primary} />
-            <AppText variant="body" style={styles.noteText}>
-              {tr(
-                'ক্যাম্পেইন জমা দিলে এটা প্রথমে অ্যাডমিন অনুমোদনের অপেক্ষায় থাকবে — SMS পাঠান-এর মতো তাৎক্ষণিক পাঠানো হবে না।',
-              )}
-            </AppText>
+      {/* The screen comes in turns: its transition starts without waiting for the whole form. */}
+      <ShownInTurns>
+        <ScreenAppBar title={tr('নতুন ক্যাম্পেইন')} />
+        <ResponsiveBody scrollable padding={16}>
+          <View style={{ paddingBottom: insets.bottom + 8 }}>
+            <ShownInTurns>
+              <>
+                <View
+                  style={[
+                    styles.note,
+                    {
+                      backgroundColor: withOpacity(colors.primary, 0.08),
+                      borderColor: withOpacity(colors.primary, 0.2),
+                    },
+                  ]}
+                  testID="campaign-approval-note"
+                >
+                  <AppIcon name="info-outline" size={20} color={colors.primary} />
+                  <AppText variant="body" style={styles.noteText}>
+                    {tr(
+                      'ক্যাম্পেইন জমা দিলে এটা প্রথমে অ্যাডমিন অনুমোদনের অপেক্ষায় থাকবে — SMS পাঠান-এর মতো তাৎক্ষণিক পাঠানো হবে না।',
+                    )}
+                  </AppText>
+                </View>
+
+                <FieldLabel text={tr('প্রাপকের উৎস')} />
+                <SegmentedTabs
+                  labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
+                  selectedIndex={form.source}
+                  onSelect={form.setSource}
+                  tabs={sourceTabs}
+                  testID="recipient-source"
+                />
+                <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
+                  {form.source === RecipientSource.savedGroup ? (
+                    <GroupField form={form} />
+                  ) : (
+                    <PhoneContactsButton form={form} changeHint={false} />
+                  )}
+                </View>
+              </>
+              <>
+                <FieldLabel text="Sender ID" />
+                <SenderIdField form={form} />
+              </>
+              <MessageBlock form={form} info={info} cost={cost} />
+              <>
+                <View style={styles.gapAbove}>
+                  <ScheduleButton form={form} emptyLabel={tr('শিডিউল করুন (ঐচ্ছিক)')} />
+                </View>
+
+                <GradientButton
+                  label={tr('জমা দিন')}
+                  leadingIcon="send"
+                  action={() => void _submit()}
+                  busy={form.busy}
+                  expand
+                  style={styles.submit}
+                  testID="submit-campaign"
+                />
+              </>
+            </ShownInTurns>
           </View>
-
-          <FieldLabel text={tr('প্রাপকের উৎস')} />
-          <SegmentedTabs
-            labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
-            selectedIndex={form.source}
-            onSelect={form.setSource}
-            tabs={sourceTabs}
-            testID="recipient-source"
-          />
-          <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
-            {form.source === RecipientSource.savedGroup ? (
-              <GroupField form={form} />
-            ) : (
-              <PhoneContactsButton form={form} changeHint={false} />
-            )}
-          </View>
-
-          <FieldLabel text="Sender ID" />
-          <SenderIdField form={form} />
-
-          <MessageBlock form={form} info={info} cost={cost} />
-
-          <View style={styles.gapAbove}>
-            <ScheduleButton form={form} emptyLabel={tr('শিডিউল করুন (ঐচ্ছিক)')} />
-          </View>
-
-          <GradientButton
-            label={tr('জমা দিন')}
-            leadingIcon="send"
-            action={() => void _submit()}
-            busy={form.busy}
-            expand
-            style={styles.submit}
-            testID="submit-campaign"
-          />
-        </View>
-      </ResponsiveBody>
+        </ResponsiveBody>
+      </ShownInTurns>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { GradientButton } from '../components/gradient_button';
 import { ResponsiveBody } from '../components/responsive_layout';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SegmentedTabs } from '../components/segmented_tabs';
+import { ShownInTurns } from '../components/shown_in_turns';
 import { showSnack } from '../components/snack';
 import { SuccessDetail, showSuccessDialog } from '../components/success_dialog';
 import { SwitchRow } from '../components/switch_row';
@@ -143,96 +144,108 @@ export function SendSmsScreen({ route }: ScreenProps<'SendSms'>) {
   const bulk = mode === _Mode.bulk;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="send-sms-screen">
-      <ScreenAppBar title={tr('SMS পাঠান')} />
-      <ResponsiveBody scrollable padding={16}>
-        <View style={{ paddingBottom: insets.bottom + 8 }}>
-          <SegmentedTabs
-            labels={[tr('একক SMS'), tr('বাল্ক SMS')]}
-            selectedIndex={mode}
-            onSelect={setMode}
-            tabs={modeTabs}
-            testID="send-mode"
-          />
+      {/* The screen comes in turns: its transition starts without waiting for the whole form. */}
+      <ShownInTurns>
+        <ScreenAppBar title={tr('SMS পাঠান')} />
+        <ResponsiveBody scrollable padding={16}>
+          <View style={{ paddingBottom: insets.bottom + 8 }}>
+            <ShownInTurns>
+              <>
+                <SegmentedTabs
+                  labels={[tr('একক SMS'), tr('বাল্ক SMS')]}
+                  selectedIndex={mode}
+                  onSelect={setMode}
+                  tabs={modeTabs}
+                  testID="send-mode"
+                />
+                {bulk ? (
+                  <View {...modeTabs.panel(mode)}>
+                    <FieldLabel text={tr('প্রাপকের উৎস')} />
+                    <SegmentedTabs
+                      labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
+                      selectedIndex={form.source}
+                      onSelect={form.setSource}
+                      tabs={sourceTabs}
+                      testID="recipient-source"
+                    />
+                    {form.source === RecipientSource.savedGroup ? (
+                      <View {...sourceTabs.panel(form.source)}>
+                        <FieldLabel text={tr('প্রাপক গ্রুপ')} />
+                        <GroupField form={form} />
+                      </View>
+                    ) : (
+                      <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
+                        <PhoneContactsButton form={form} changeHint />
+                      </View>
+                    )}
+                  </View>
+                ) : (
+                  <View {...modeTabs.panel(mode)}>
+                    <FieldLabel text={tr('প্রাপকের নম্বর')} />
+                    <AppTextField
+                      value={number}
+                      label={tr('প্রাপকের নম্বর')}
+                      onChangeText={setNumber}
+                      hint="01XXXXXXXXX"
+                      icon="phone-iphone"
+                      keyboardType="phone-pad"
+                      autoComplete="tel"
+                      testID="number-field"
+                    />
+                  </View>
+                )}
+              </>
 
-          {bulk ? (
-            <View {...modeTabs.panel(mode)}>
-              <FieldLabel text={tr('প্রাপকের উৎস')} />
-              <SegmentedTabs
-                labels={[tr('সংরক্ষিত গ্রুপ'), tr('ফোন কন্টাক্ট')]}
-                selectedIndex={form.source}
-                onSelect={form.setSource}
-                tabs={sourceTabs}
-                testID="recipient-source"
-              />
-              {form.source === RecipientSource.savedGroup ? (
-                <View {...sourceTabs.panel(form.source)}>
-                  <FieldLabel text={tr('প্রাপক গ্রুপ')} />
-                  <GroupField form={form} />
-                </View>
-              ) : (
-                <View {...sourceTabs.panel(form.source)} style={styles.gapAbove}>
-                  <PhoneContactsButton form={form} changeHint />
-                </View>
-              )}
-            </View>
-          ) : (
-            <View {...modeTabs.panel(mode)}>
-              <FieldLabel text={tr('প্রাপকের নম্বর')} />
-              <AppTextField
-                value={number}
-                label={tr('প্রাপকের নম্বর')}
-                onChangeText={setNumber}
-                hint="01XXXXXXXXX"
-                icon="phone-iphone"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                testID="number-field"
-              />
-            </View>
-          )}
+              <>
+                <FieldLabel text={tr('প্রাপকের সংখ্যা')} />
+                <AppTextField
+                  value={withThousands(_recipientCount)}
+                  label={tr('প্রাপকের সংখ্যা')}
+                  icon="people-outline"
+                  readOnly
+                  testID="recipient-count"
+                />
 
-          <FieldLabel text={tr('প্রাপকের সংখ্যা')} />
-          <AppTextField
-            value={withThousands(_recipientCount)}
-            label={tr('প্রাপকের সংখ্যা')}
-            icon="people-outline"
-            readOnly
-            testID="recipient-count"
-          />
+                <FieldLabel text="Sender ID" />
+                <SenderIdField form={form} />
+              </>
 
-          <FieldLabel text="Sender ID" />
-          <SenderIdField form={form} />
+              <>
+                <FieldLabel text={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')} />
+                <AppTextField
+                  value={campaignName}
+                  label={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')}
+                  onChangeText={setCampaignName}
+                  hint={tr('যেমন: ঈদ অফার')}
+                  icon="campaign"
+                  testID="campaign-name-field"
+                />
 
-          <FieldLabel text={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')} />
-          <AppTextField
-            value={campaignName}
-            label={tr('ক্যাম্পেইনের নাম (ঐচ্ছিক)')}
-            onChangeText={setCampaignName}
-            hint={tr('যেমন: ঈদ অফার')}
-            icon="campaign"
-            testID="campaign-name-field"
-          />
+                <MessageBlock form={form} info={info} cost={cost} />
+              </>
 
-          <MessageBlock form={form} info={info} cost={cost} />
+              <>
+                <ScheduleRow value={scheduled} onValueChange={setScheduled} />
+                {scheduled ? (
+                  <View style={styles.scheduleButton}>
+                    <ScheduleButton form={form} emptyLabel={tr('তারিখ ও সময় বাছাই করুন')} />
+                  </View>
+                ) : null}
 
-          <ScheduleRow value={scheduled} onValueChange={setScheduled} />
-          {scheduled ? (
-            <View style={styles.scheduleButton}>
-              <ScheduleButton form={form} emptyLabel={tr('তারিখ ও সময় বাছাই করুন')} />
-            </View>
-          ) : null}
-
-          <GradientButton
-            label={tr(scheduled ? 'শিডিউল করুন' : 'এখনই পাঠান')}
-            leadingIcon={scheduled ? 'schedule-send' : 'send'}
-            action={() => void _send()}
-            busy={form.busy}
-            expand
-            style={styles.submit}
-            testID="send-button"
-          />
-        </View>
-      </ResponsiveBody>
+                <GradientButton
+                  label={tr(scheduled ? 'শিডিউল করুন' : 'এখনই পাঠান')}
+                  leadingIcon={scheduled ? 'schedule-send' : 'send'}
+                  action={() => void _send()}
+                  busy={form.busy}
+                  expand
+                  style={styles.submit}
+                  testID="send-button"
+                />
+              </>
+            </ShownInTurns>
+          </View>
+        </ResponsiveBody>
+      </ShownInTurns>
     </View>
   );
 }
