@@ -775,44 +775,39 @@ export const migrations: readonly Migration[] = [
       INSERT INTO piece_widths (n) VALUES (1), (2);
 
       INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
-        SELECT c.user_id, substr(lower(c.name), o.i, w.n), c.id FROM contacts c, piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(c.name)
-        UNION ALL
-        SELECT c.user_id, substr(c.number, o.i, w.n), c.id FROM contacts c, piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(c.number) AND substr(c.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+        ${contactPieces('c', (piece) => `c.user_id, ${piece}, c.id`, 'contacts c, ')};
 
       CREATE TRIGGER contact_pieces_insert AFTER INSERT ON contacts BEGIN
         INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
-        SELECT NEW.user_id, substr(lower(NEW.name), o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(NEW.name)
-        UNION ALL
-        SELECT NEW.user_id, substr(NEW.number, o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(NEW.number) AND substr(NEW.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+        ${contactPieces('NEW', (piece) => `NEW.user_id, ${piece}, NEW.id`)};
       END;
 
       CREATE TRIGGER contact_pieces_delete AFTER DELETE ON contacts BEGIN
-        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id AND piece IN (
-        SELECT substr(lower(OLD.name), o.i, w.n) FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(OLD.name)
-        UNION ALL
-        SELECT substr(OLD.number, o.i, w.n) FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(OLD.number) AND substr(OLD.number, o.i, w.n) NOT GLOB '*[^0-9]*');
+        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id
+          AND piece IN (${contactPieces('OLD', (piece) => piece)});
       END;
 
       CREATE TRIGGER contact_pieces_update AFTER UPDATE OF user_id, name, number ON contacts BEGIN
-        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id AND piece IN (
-        SELECT substr(lower(OLD.name), o.i, w.n) FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(OLD.name)
-        UNION ALL
-        SELECT substr(OLD.number, o.i, w.n) FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(OLD.number) AND substr(OLD.number, o.i, w.n) NOT GLOB '*[^0-9]*');
+        DELETE FROM contact_pieces WHERE user_id = OLD.user_id AND contact_id = OLD.id
+          AND piece IN (${contactPieces('OLD', (piece) => piece)});
         INSERT OR IGNORE INTO contact_pieces (user_id, piece, contact_id)
-        SELECT NEW.user_id, substr(lower(NEW.name), o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(NEW.name)
-        UNION ALL
-        SELECT NEW.user_id, substr(NEW.number, o.i, w.n), NEW.id FROM piece_offsets o, piece_widths w
-          WHERE o.i + w.n - 1 <= length(NEW.number) AND substr(NEW.number, o.i, w.n) NOT GLOB '*[^0-9]*';
+        ${contactPieces('NEW', (piece) => `NEW.user_id, ${piece}, NEW.id`)};
       END;
     `,
   },
 ];
+
+/**
+ * The SELECT of every one- and two-character piece of a contact row's name, lowered as LIKE compares
+ * it, and of its number, digit pieces only; `columns` makes each result row from the piece's
+ * expression, `from` names the contacts table when `row` is one of its aliases.
+ */
+function contactPieces(row: string, columns: (piece: string) => string, from = ''): string {
+  const namePiece = `substr(lower(${row}.name), o.i, w.n)`;
+  const numberPiece = `substr(${row}.number, o.i, w.n)`;
+  return `SELECT ${columns(namePiece)} FROM ${from}piece_offsets o, piece_widths w
+            WHERE o.i + w.n - 1 <= length(${row}.name)
+          UNION ALL
+          SELECT ${columns(numberPiece)} FROM ${from}piece_offsets o, piece_widths w
+            WHERE o.i + w.n - 1 <= length(${row}.number) AND ${numberPiece} NOT GLOB '*[^0-9]*'`;
+}
