@@ -1,5 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+/** The heights of the two gaps, for lists that fix their rows' heights. */
+export const listGapHeight = 12;
+export const tightListGapHeight = 10;
+
 /** The space between two cards of a list: the `separator` of a `PaginatedListView`. */
 export function ListGap() {
   return <View style={styles.gap} />;
@@ -11,6 +15,6 @@ export function TightListGap() {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
-  tight: { height: 10 },
+  gap: { height: listGapHeight },
+  tight: { height: tightListGapHeight },
 });

@@ -1,14 +1,18 @@
 import * as Font from 'expo-font';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, StrictMode } from 'react';
-import { RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, type ScaledSize, View } from 'react-native';
 import { ApiFailure, type ApiResult, ApiSuccess } from '../api/api_result';
 import { PagedResult, Pagination } from '../data/json';
 import { AppLocale } from '../l10n/app_locale';
 import { iconFonts } from './app_icon';
 import { AppText } from './app_text';
 import { PaginatedListController } from '../state/paginated_list_controller';
-import { PaginatedListView } from './paginated_list_view';
+import { type FixedRows, PaginatedListView, renderWindow, rowLayout, useFixedRows } from './paginated_list_view';
+
+// The module behind react-native's useWindowDimensions, whose export the lists read on each call.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const windowDimensions: { default: () => ScaledSize } = require('react-native/Libraries/Utilities/useWindowDimensions');
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => {
@@ -214,5 +218,86 @@ describe('PaginatedListView', () => {
     render(<List controller={controller} />);
     await answers[0](page(1, 2));
     expect(screen.getByRole('button', { name: 'See more' })).toBeTruthy();
+  });
+});
+
+describe('PaginatedListView with fixed rows', () => {
+  it.each([
+    { index: 0, offset: 4, length: 60 },
+    { index: 2, offset: 4 + 2 * 60, length: 60 },
+    // The last row has no separator under it.
+    { index: 4, offset: 4 + 4 * 60, length: 50 },
+  ])('places row $index at $offset, $length tall', ({ index, offset, length }) => {
+    expect(rowLayout(50, 10, 4)(['a', 'b', 'c', 'd', 'e'], index)).toEqual({ index, offset, length });
+  });
+
+  /** The FlatList's own layout of row `index`, or null when it measures its rows. */
+  const laidOut = (index: number) => {
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    return layout ? layout(['1-0', '1-1', '1-2'], index) : null;
+  };
+
+  function FixedList({ controller, rows }: { controller: PaginatedListController<string>; rows: FixedRows | null }) {
+    return (
+      <PaginatedListView
+        controller={controller}
+        itemBuilder={row}
+        keyOf={keyOf}
+        header={<AppText testID="header">১২টি ক্যাম্পেইন</AppText>}
+        separator={Separator}
+        emptyText="কোনো টেমপ্লেট তৈরি হয়নি।"
+        emptyIcon="description"
+        listInsets={{ top: 4 }}
+        fixedRows={rows}
+      />
+    );
+  }
+
+  it('starts the rows below the top inset and the header, once the header is laid out', async () => {
+    const { controller, answers } = scriptedController();
+    render(<FixedList controller={controller} rows={{ rowHeight: 50, separatorHeight: 10 }} />);
+    await answers[0](page(1, 1, 3));
+    expect(laidOut(1)).toEqual({ index: 1, offset: 4 + 60, length: 60 });
+
+    let header = screen.getByTestId('header');
+    while (!header.props.onLayout) header = header.parent!;
+    act(() => header.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 30 } } }));
+    expect(laidOut(1)).toEqual({ index: 1, offset: 4 + 30 + 60, length: 60 });
+  });
+
+  it('measures its rows when they are not fixed', async () => {
+    const { controller, answers } = scriptedController();
+    render(<FixedList controller={controller} rows={null} />);
+    await answers[0](page(1, 1, 3));
+    expect(laidOut(1)).toBeNull();
+    expect(screen.UNSAFE_getByType(FlatList).props.windowSize).toBe(11);
+  });
+
+  it.each([
+    { height: 800, pitch: 74, perScreen: 11 },
+    { height: 400, pitch: 74, perScreen: 6 },
+    { height: 50, pitch: 74, perScreen: 1 },
+  ])('draws a screen of rows at a time: $height high, rows $pitch apart', ({ height, pitch, perScreen }) => {
+    expect(renderWindow(height, pitch)).toMatchObject({ initialNumToRender: perScreen, maxToRenderPerBatch: perScreen });
+  });
+
+  function Probe({ rows, seen }: { rows: FixedRows | null; seen: (r: FixedRows | null) => void }) {
+    seen(useFixedRows(rows));
+    return null;
+  }
+
+  it.each([
+    { fontScale: 1, fixed: true },
+    { fontScale: 0.85, fixed: true },
+    // Larger text makes the rows taller than their fixed height.
+    { fontScale: 1.3, fixed: false },
+  ])('keeps rows fixed at font scale $fontScale: $fixed', ({ fontScale, fixed }) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale });
+    const seen: (FixedRows | null)[] = [];
+    const view = render(<Probe rows={{ rowHeight: 64, separatorHeight: 10 }} seen={(r) => seen.push(r)} />);
+    view.rerender(<Probe rows={{ rowHeight: 64, separatorHeight: 10 }} seen={(r) => seen.push(r)} />);
+    expect(seen[0]).toEqual(fixed ? { rowHeight: 64, separatorHeight: 10 } : null);
+    // The same object while the heights stay, so the list keeps its layout function.
+    expect(seen[1]).toBe(seen[0]);
   });
 });

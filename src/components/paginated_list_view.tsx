@@ -1,11 +1,23 @@
-import { type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  createElement,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type Insets,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   Platform,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { tr } from '../l10n/app_locale';
@@ -21,6 +33,18 @@ import { GradientButton } from './gradient_button';
 import type { PaginatedListController } from '../state/paginated_list_controller';
 import { limitedWidth } from './responsive_layout';
 import { minTouchSize } from '../theme/touch_target';
+import { pageStyle } from '../theme/page_style';
+
+/**
+ * Rows that are all of one height, known before they are drawn: the list places them without
+ * measuring each one, which is most of what a new row costs while scrolling.
+ */
+export interface FixedRows {
+  /** The height of one row. */
+  rowHeight: number;
+  /** The height of the separator below every row but the last; 0 without one. */
+  separatorHeight: number;
+}
 
 export interface PaginatedListViewProps<T> {
   /** A new controller is shown at once and, when it has no records, loaded. */
@@ -40,6 +64,8 @@ export interface PaginatedListViewProps<T> {
   listInsets?: Insets;
   /** Also load the next page when the end of the list comes near (the "See more" row stays). */
   loadOnScroll?: boolean;
+  /** Given when every row has this height (see `useFixedRows`); rows are measured otherwise. */
+  fixedRows?: FixedRows | null;
   testID?: string;
 }
 
@@ -58,6 +84,7 @@ export function PaginatedListView<T>({
   emptyIcon,
   listInsets,
   loadOnScroll = false,
+  fixedRows = null,
   testID,
 }: PaginatedListViewProps<T>) {
   useListenable(controller);
@@ -85,6 +112,25 @@ export function PaginatedListView<T>({
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
   const focusBox = useFocusKeptInList();
   const refresh = useListRefresh(reload, 'paginated-list-refresh');
+  const { rowHeight, separatorHeight } = fixedRows ?? {};
+  const [headerHeight, onHeaderLayout] = useMeasuredHeight();
+  const itemLayout = useMemo(
+    () =>
+      rowHeight === undefined ? undefined : rowLayout(rowHeight, separatorHeight ?? 0, (top ?? 0) + headerHeight),
+    [rowHeight, separatorHeight, top, headerHeight],
+  );
+  const windowHeight = useWindowDimensions().height;
+  const batches = useMemo(
+    () => renderWindow(windowHeight, rowHeight === undefined ? null : rowHeight + (separatorHeight ?? 0)),
+    [windowHeight, rowHeight, separatorHeight],
+  );
+  // Fixed rows start below the header, so its height must be known; other lists need not measure it.
+  const headerShown =
+    header && itemLayout ? (
+      <View onLayout={onHeaderLayout}>{isValidElement(header) ? header : createElement(header)}</View>
+    ) : (
+      header
+    );
 
   return (
     <View ref={focusBox} style={styles.list}>
@@ -99,7 +145,7 @@ export function PaginatedListView<T>({
           data={controller.items}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          ListHeaderComponent={header}
+          ListHeaderComponent={headerShown}
           ItemSeparatorComponent={separator}
           onEndReached={loadOnScroll ? loadMore : undefined}
           onEndReachedThreshold={0.5}
@@ -110,10 +156,8 @@ export function PaginatedListView<T>({
           contentContainerStyle={contentStyle}
           style={styles.list}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-          updateCellsBatchingPeriod={40}
+          getItemLayout={itemLayout}
+          {...batches}
           // Detaching off-screen rows pays on Android; on iOS it can leave blank rows behind.
           removeClippedSubviews={Platform.OS === 'android'}
           testID={testID}
@@ -121,6 +165,53 @@ export function PaginatedListView<T>({
       )}
     </View>
   );
+}
+
+/**
+ * Fixed rows while text is at its usual size, else null: larger text (the browser's text size, a
+ * phone's font scale) makes them taller by an amount only drawing them tells. Pass null for rows
+ * that are not fixed in the window at hand.
+ */
+export function useFixedRows(rows: FixedRows | null): FixedRows | null {
+  const { fontScale } = useWindowDimensions();
+  const usualText = fontScale <= 1 && pageStyle.textScale <= 1;
+  const { rowHeight, separatorHeight } = (usualText && rows) || {};
+  return useMemo(
+    () => (rowHeight === undefined ? null : { rowHeight, separatorHeight: separatorHeight ?? 0 }),
+    [rowHeight, separatorHeight],
+  );
+}
+
+/** Where row `index` lies in the scrolling content: rows below one another from `start`, each with its separator. */
+export function rowLayout(rowHeight: number, separatorHeight: number, start: number) {
+  const pitch = rowHeight + separatorHeight;
+  return (data: ArrayLike<unknown> | null | undefined, index: number) => ({
+    index,
+    offset: start + pitch * index,
+    // The last row has no separator below it.
+    length: data && index === data.length - 1 ? rowHeight : pitch,
+  });
+}
+
+/** Rows of unknown height: a page of cards drawn at first, and five screens kept on either side. */
+const measuredWindow = { initialNumToRender: 12, maxToRenderPerBatch: 10, windowSize: 11, updateCellsBatchingPeriod: 40 };
+
+/**
+ * How much of a list of fixed rows `rowPitch` apart is drawn: the first screen at once, then a
+ * screen's rows at a time, kept to the screen in view and two on either side, enough ahead of a
+ * quick fling while few rows stay in the page.
+ */
+export function renderWindow(windowHeight: number, rowPitch: number | null) {
+  if (rowPitch === null) return measuredWindow;
+  const perScreen = Math.max(1, Math.ceil(windowHeight / rowPitch));
+  return { initialNumToRender: perScreen, maxToRenderPerBatch: perScreen, windowSize: 5, updateCellsBatchingPeriod: 40 };
+}
+
+/** The height of the view given `onLayout`, 0 until it is laid out. */
+function useMeasuredHeight(): [number, (e: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+  return [height, onLayout];
 }
 
 const moreHeight = minTouchSize;

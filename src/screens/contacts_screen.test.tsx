@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { Platform, type ScaledSize, StyleSheet, type ViewStyle } from 'react-native';
+import { FlatList, Platform, type ScaledSize, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { iconFonts } from '../components/app_icon';
 import { fabRise } from '../theme/shell_geometry';
@@ -614,5 +614,28 @@ describe('ContactsScreen, in a window as small as a phone at twice the text zoom
     }
     const row = screen.getByTestId('contact-row-1');
     expect(row.findAll((n) => n.props.icon === 'person').length > 0).toBe(!bare);
+    // Rows that wrap their name and number cannot be placed ahead of drawing them.
+    expect(contactsLayout() === undefined).toBe(bare);
+  });
+
+  it.each([
+    [1, false, 64 + 10],
+    // Every row carries the mark's border while selecting, as wide as the browser makes it.
+    [1, true, null],
+    [1.3, false, null],
+  ])('at font scale %s, selecting %s, the rows are %s apart', async (fontScale, selecting, pitch) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale });
+    const world = await fakeServiceWorld({ signedIn: true });
+    world.gateway.on('GET /contacts', contactsPage(contactRange(1, 3)));
+    await openScreen(world);
+    if (selecting) fireEvent.press(screen.getByTestId('contacts-select'));
+    const layout = contactsLayout();
+    expect(layout ? layout([1, 2, 3], 1).offset - layout([1, 2, 3], 0).offset : null).toBe(pitch);
   });
 });
+
+/** The contacts list's own layout of its rows; undefined while it measures them. */
+function contactsLayout(): ((data: unknown[], index: number) => { offset: number }) | undefined {
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'contacts-list')!;
+  return list.props.getItemLayout;
+}

@@ -30,8 +30,8 @@ import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { TightListGap } from '../components/list_gap';
-import { PaginatedListView } from '../components/paginated_list_view';
+import { TightListGap, tightListGapHeight } from '../components/list_gap';
+import { PaginatedListView, useFixedRows } from '../components/paginated_list_view';
 import { type ProgressDialog, showProgressDialog } from '../components/progress_dialog';
 import { limitedWidth } from '../components/responsive_layout';
 import { type CardAction, SectionCard } from '../components/section_card';
@@ -206,6 +206,12 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
   const short = height < shortWindow;
   const narrow = width < narrowWindow;
   const markedSet = useMemo(() => new Set(marked), [marked]);
+  // Narrow, the rows wrap their name and number and are as tall as those need; while selecting,
+  // the mark's border adds what the browser makes of its width, so they are measured then too.
+  const contactRows = useFixedRows(
+    narrow || selecting ? null : { rowHeight: contactRowHeight, separatorHeight: tightListGapHeight },
+  );
+  const fixed = contactRows !== null;
   const contactRow = useCallback(
     (contact: ContactModel) => (
       <ContactRow
@@ -214,9 +220,10 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
         marked={markedSet.has(contact.id)}
         actions={actions}
         narrow={narrow}
+        fixed={fixed}
       />
     ),
-    [selecting, markedSet, narrow],
+    [selecting, markedSet, narrow, fixed],
   );
   const groupRow = useCallback((group: GroupModel) => <GroupRow group={group} actions={actions} />, []);
 
@@ -289,6 +296,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
           emptyIcon="person-search"
           listInsets={listInsets}
           loadOnScroll
+          fixedRows={contactRows}
           testID="contacts-list"
         />
       </View>
@@ -544,12 +552,20 @@ function CountStrip({
   );
 }
 
+/** A contact row: its padding around the picture (or mark), which the name and number fit beside. */
+const rowPadding = 12;
+const rowContentHeight = 40;
+const contactRowHeight = 2 * rowPadding + rowContentHeight;
+/** The border every row carries while selecting. */
+const markBorder = 1.5;
+
 const ContactRow = memo(function ContactRow({
   contact,
   selecting,
   marked,
   actions,
   narrow,
+  fixed,
 }: {
   contact: ContactModel;
   selecting: boolean;
@@ -557,6 +573,8 @@ const ContactRow = memo(function ContactRow({
   actions: RefObject<RowActions>;
   /** Too narrow for the picture and the arrow (twice the text zoom): the name and number keep the room. */
   narrow: boolean;
+  /** The list counts on `contactRowHeight`: the row keeps to it whatever its letters' font. */
+  fixed: boolean;
 }) {
   const colors = usePalette();
   const title = contact.name ? contact.name : contact.number;
@@ -573,11 +591,11 @@ const ContactRow = memo(function ContactRow({
       actions={selecting ? undefined : select}
       checked={selecting ? marked : undefined}
       // Every row carries the border while selecting, so a mark only colours it and moves nothing.
-      border={selecting ? { color: marked ? colors.primary : 'transparent', width: 1.5 } : undefined}
-      padding={12}
+      border={selecting ? { color: marked ? colors.primary : 'transparent', width: markBorder } : undefined}
+      padding={rowPadding}
       testID={`contact-row-${contact.id}`}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, fixed && styles.fixedRow]}>
         {!selecting ? (
           narrow ? null : <IconBadge icon="person" color={colors.primary} size={40} circle />
         ) : marked ? (
@@ -731,6 +749,7 @@ const styles = StyleSheet.create({
   list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fixedRow: { height: rowContentHeight },
   // The row's gap before the menu button, which stands beside the row's touch surface.
   beforeEnd: { marginRight: 12 },
   rowTexts: { flex: 1, gap: 2 },
