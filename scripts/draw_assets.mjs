@@ -1,4 +1,6 @@
-// Renders the app's pictures from assets/art/*.svg into assets/images/*.png with the system Chromium.
+// Renders the app's pictures from assets/art/*.svg into assets/images/*.png with the system Chromium,
+// all but the soft full-screen backgrounds and the button faces, which scripts/draw_backgrounds.mjs
+// draws as WebP.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -7,8 +9,9 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const drawnAsWebp = new Set(['bg.svg', 'loginBg.svg', 'button.svg', 'dpayButton.svg']);
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const file of readdirSync(join(root, 'assets/art')).filter((f) => f.endsWith('.svg'))) {
+for (const file of readdirSync(join(root, 'assets/art')).filter((f) => f.endsWith('.svg') && !drawnAsWebp.has(f))) {
   const svg = readFileSync(join(root, 'assets/art', file), 'utf8');
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg);
   const page = await browser.newPage({ viewport: { width: +width, height: +height } });
