@@ -1,19 +1,17 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { InvoiceModel, InvoiceSummary, InvoicesApi } from '../api/invoices_api';
 import { useServices } from '../app_scope';
 import { AppIcon } from '../components/app_icon';
 import { AppText } from '../components/app_text';
-import { IconBadge } from '../components/icon_badge';
 import { ListGap } from '../components/list_gap';
 import { PaginatedListView } from '../components/paginated_list_view';
 import { ScreenAppBar } from '../components/screen_app_bar';
-import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
-import { type BadgeTone, StatusBadge } from '../components/status_badge';
+import type { BadgeTone } from '../components/status_badge';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
 import { tr } from '../l10n/app_locale';
@@ -23,9 +21,9 @@ import { type PaginatedListController, pagesOf } from '../state/paginated_list_c
 import { withOpacity } from '../theme/color_alpha';
 import { usePalette } from '../theme/theme_context';
 import { iconButtonTarget } from '../theme/touch_target';
-import { narrowCardWidth } from './transaction_history_screen';
 import { logFailure } from '../utils/dev_log';
 import { formatGroupedTaka, withThousands } from '../utils/number_format';
+import { PaymentRecordCard } from './payment_record_card';
 
 const _topUpGreen = '#16A34A';
 const _packageAmber = '#EAB308';
@@ -37,7 +35,9 @@ export function invoicePdfName(invoiceNo: string): string {
 
 /** "পরিশোধিত" once approved, in any letter case; otherwise the service's own word, as it came. */
 export function invoiceBadge(status: string): { text: string; tone: BadgeTone } {
-  return status.toLowerCase() === 'approved' ? { text: tr('পরিশোধিত'), tone: 'success' } : { text: status, tone: 'warning' };
+  return status.toLowerCase() === 'approved'
+    ? { text: tr('পরিশোধিত'), tone: 'success' }
+    : { text: status, tone: 'warning' };
 }
 
 /** The line under an invoice's number: its kind, then its day when the service's time reads as one. */
@@ -48,12 +48,18 @@ export function invoiceSubtitle(invoice: InvoiceModel): string {
 }
 
 /** Pages of invoices; each page's summary, the last one loaded, is handed to `onSummary`. */
-function _invoicePages(api: InvoicesApi, onSummary: (summary: InvoiceSummary) => void): PaginatedListController<InvoiceModel> {
-  return pagesOf(async (page) => {
-    const result = await api.list(page);
-    if (result.ok) onSummary(result.data.summary);
-    return result;
-  }, (answer) => answer.invoices);
+function _invoicePages(
+  api: InvoicesApi,
+  onSummary: (summary: InvoiceSummary) => void,
+): PaginatedListController<InvoiceModel> {
+  return pagesOf(
+    async (page) => {
+      const result = await api.list(page);
+      if (result.ok) onSummary(result.data.summary);
+      return result;
+    },
+    (answer) => answer.invoices,
+  );
 }
 
 export type InvoicesScreenProps = ScreenProps<'Invoices'> & {
@@ -92,7 +98,11 @@ export function InvoicesScreen({ shareSheet = systemShareSheet }: InvoicesScreen
       return;
     }
     try {
-      await shareSheet.shareFile({ bytes: result.data, mimeType: 'application/pdf', name: invoicePdfName(invoice.invoiceNo) });
+      await shareSheet.shareFile({
+        bytes: result.data,
+        mimeType: 'application/pdf',
+        name: invoicePdfName(invoice.invoiceNo),
+      });
     } catch (error) {
       // Only a file that could not be handed over at all lands here.
       logFailure('InvoicesScreen: the PDF was not shared — ', error);
@@ -107,12 +117,19 @@ export function InvoicesScreen({ shareSheet = systemShareSheet }: InvoicesScreen
   });
   const itemBuilder = useCallback(
     (invoice: InvoiceModel) => (
-      <_InvoiceCard invoice={invoice} downloading={downloading === _keyOf(invoice)} onDownload={() => void download.current(invoice)} />
+      <_InvoiceCard
+        invoice={invoice}
+        downloading={downloading === _keyOf(invoice)}
+        onDownload={() => void download.current(invoice)}
+      />
     ),
     [downloading],
   );
 
-  const listInsets = useMemo(() => ({ top: 12, right: 16, bottom: 16 + insets.bottom, left: 16 }), [insets.bottom]);
+  const listInsets = useMemo(
+    () => ({ top: 12, right: 16, bottom: 16 + insets.bottom, left: 16 }),
+    [insets.bottom],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="invoices-screen">
@@ -139,17 +156,45 @@ function SummaryTiles({ summary }: { summary: InvoiceSummary }) {
   const colors = usePalette();
   return (
     <View style={styles.tiles} testID="invoices-summary">
-      <SummaryTile value={`৳${withThousands(summary.paid)}`} label={tr('মোট পরিশোধ')} tone={_topUpGreen} text={colors.successText} />
-      <SummaryTile value={withThousands(summary.count)} label={tr('ইনভয়েস সংখ্যা')} tone={colors.primary} text={colors.brandText} />
+      <SummaryTile
+        value={`৳${withThousands(summary.paid)}`}
+        label={tr('মোট পরিশোধ')}
+        tone={_topUpGreen}
+        text={colors.successText}
+      />
+      <SummaryTile
+        value={withThousands(summary.count)}
+        label={tr('ইনভয়েস সংখ্যা')}
+        tone={colors.primary}
+        text={colors.brandText}
+      />
     </View>
   );
 }
 
 /** A figure in its colour over its label, on a tile tinted in that colour. */
-function SummaryTile({ value, label, tone, text }: { value: string; label: string; tone: string; text: string }) {
+function SummaryTile({
+  value,
+  label,
+  tone,
+  text,
+}: {
+  value: string;
+  label: string;
+  tone: string;
+  text: string;
+}) {
   return (
-    <View style={[styles.tile, { backgroundColor: withOpacity(tone, 0.1), borderColor: withOpacity(tone, 0.2) }]}>
-      <AppText variant="titleLarge" color={text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+    <View
+      style={[styles.tile, { backgroundColor: withOpacity(tone, 0.1), borderColor: withOpacity(tone, 0.2) }]}
+    >
+      <AppText
+        variant="titleLarge"
+        color={text}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
         {value}
       </AppText>
       <AppText variant="caption" tone="secondary" numberOfLines={1}>
@@ -159,49 +204,37 @@ function SummaryTile({ value, label, tone, text }: { value: string; label: strin
   );
 }
 
-function _InvoiceCard({ invoice, downloading, onDownload }: { invoice: InvoiceModel; downloading: boolean; onDownload: () => void }) {
+function _InvoiceCard({
+  invoice,
+  downloading,
+  onDownload,
+}: {
+  invoice: InvoiceModel;
+  downloading: boolean;
+  onDownload: () => void;
+}) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
   const colors = usePalette();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its given name keeps the underscore
-  const narrow = useWindowDimensions().width < narrowCardWidth;
-  const badge = invoiceBadge(invoice.status);
   const label = tr('PDF ডাউনলোড');
-  const amount = <AppText variant="cardTitle">{formatGroupedTaka(invoice.amount)}</AppText>;
-  const pill = <StatusBadge text={badge.text} tone={badge.tone} />;
   return (
-    <SectionCard padding={14} testID={`invoice-${invoice.type}-${invoice.id}`}>
-      <View style={styles.row}>
-        <IconBadge
-          icon={invoice.isRecharge ? 'add-card' : 'workspace-premium'}
-          color={invoice.isRecharge ? _topUpGreen : _packageAmber}
-          size={42}
-        />
-        <View style={styles.texts}>
-          <AppText variant="cardTitle" numberOfLines={2}>
-            {invoice.invoiceNo}
-          </AppText>
-          <AppText variant="detail" tone="secondary" numberOfLines={2}>
-            {invoiceSubtitle(invoice)}
-          </AppText>
-          {narrow ? (
-            <View style={styles.amountRow}>
-              {amount}
-              {pill}
-            </View>
-          ) : null}
-        </View>
-        {narrow ? null : (
-          <View style={styles.amount}>
-            {amount}
-            {/* The pill keeps to its own width; its holder puts it under the amount's end. */}
-            <View style={styles.badge}>{pill}</View>
-          </View>
-        )}
+    <PaymentRecordCard
+      icon={invoice.isRecharge ? 'add-card' : 'workspace-premium'}
+      iconColor={invoice.isRecharge ? _topUpGreen : _packageAmber}
+      title={invoice.invoiceNo}
+      subtitle={invoiceSubtitle(invoice)}
+      amount={formatGroupedTaka(invoice.amount)}
+      badge={invoiceBadge(invoice.status)}
+      trailing={
         <Tooltip title={label}>
           <IconButton
             icon={({ size }) =>
               downloading ? (
-                <ActivityIndicator size={size * 0.8} color={colors.primary} accessibilityLabel={label} testID="invoice-downloading" />
+                <ActivityIndicator
+                  size={size * 0.8}
+                  color={colors.primary}
+                  accessibilityLabel={label}
+                  testID="invoice-downloading"
+                />
               ) : (
                 <AppIcon name="download" size={size} color={colors.brandText} />
               )
@@ -215,8 +248,9 @@ function _InvoiceCard({ invoice, downloading, onDownload }: { invoice: InvoiceMo
             testID="invoice-download"
           />
         </Tooltip>
-      </View>
-    </SectionCard>
+      }
+      testID={`invoice-${invoice.type}-${invoice.id}`}
+    />
   );
 }
 
@@ -224,9 +258,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: { flex: 1, borderRadius: 18, borderWidth: 1, paddingVertical: 14, paddingHorizontal: 14, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flex: 1, gap: 3 },
-  badge: { alignSelf: 'flex-end' },
-  amount: { alignItems: 'flex-end', gap: 6 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });
