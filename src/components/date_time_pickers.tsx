@@ -77,30 +77,22 @@ export interface PickedTime {
  * undefined when it was dismissed.
  */
 export function pickDate({ date, startDate, endDate }: DatePickOptions): Promise<Date | undefined> {
-  return overlayStore.open<Date | undefined>({
-    dismissable: true,
-    dismissed: undefined,
-    render: (handle, visible) => (
-      <PickerTheme>
-        <DatePickerView visible={visible} onDismiss={() => handle.close(undefined)} onGone={handle.gone}>
-          <DatePickerModalContent
-            locale={pickerLocale}
-            mode="single"
-            date={date}
-            validRange={{ startDate, endDate }}
-            // Only the years that hold a selectable day are offered.
-            startYear={startDate.getFullYear()}
-            endYear={endDate.getFullYear()}
-            label={tr('তারিখ বাছাই করুন')}
-            // The typed date's field shows its label beside it, not as its name: this names it.
-            placeholder={tr('তারিখ লিখে দিন')}
-            onDismiss={() => handle.close(undefined)}
-            onConfirm={({ date: picked }) => handle.close(picked ?? undefined)}
-          />
-        </DatePickerView>
-      </PickerTheme>
-    ),
-  });
+  return openDatePage<Date>((close) => (
+    <DatePickerModalContent
+      locale={pickerLocale}
+      mode="single"
+      date={date}
+      validRange={{ startDate, endDate }}
+      // Only the years that hold a selectable day are offered.
+      startYear={startDate.getFullYear()}
+      endYear={endDate.getFullYear()}
+      label={tr('তারিখ বাছাই করুন')}
+      // The typed date's field shows its label beside it, not as its name: this names it.
+      placeholder={tr('তারিখ লিখে দিন')}
+      onDismiss={() => close(undefined)}
+      onConfirm={({ date: picked }) => close(picked ?? undefined)}
+    />
+  ));
 }
 
 export interface DateRangePickOptions {
@@ -122,31 +114,47 @@ export interface PickedRange {
  * Shows the date-range picker; resolves with the confirmed range, or undefined when it was
  * dismissed. A range confirmed with its start alone is that one day.
  */
-export function pickDateRange({ range, startDate, endDate }: DateRangePickOptions): Promise<PickedRange | undefined> {
-  return overlayStore.open<PickedRange | undefined>({
+export function pickDateRange({
+  range,
+  startDate,
+  endDate,
+}: DateRangePickOptions): Promise<PickedRange | undefined> {
+  return openDatePage<PickedRange>((close) => (
+    <DatePickerModalContent
+      locale={pickerLocale}
+      mode="range"
+      startDate={range?.start}
+      endDate={range?.end}
+      validRange={{ startDate, endDate }}
+      startYear={startDate.getFullYear()}
+      endYear={endDate.getFullYear()}
+      label={tr('সময়সীমা বাছাই করুন')}
+      startLabel={tr('শুরুর তারিখ')}
+      endLabel={tr('শেষ তারিখ')}
+      // As in the single picker, the typed dates' fields are named by this.
+      placeholder={tr('তারিখ লিখে দিন')}
+      onDismiss={() => close(undefined)}
+      onConfirm={({ startDate: start, endDate: end }) =>
+        close(start ? { start, end: end ?? start } : undefined)
+      }
+    />
+  ));
+}
+
+/**
+ * Opens the date picker's page over everything with `content` in it; resolves with what the content
+ * closes it with, or undefined when it is dismissed.
+ */
+function openDatePage<T>(
+  content: (close: (value: T | undefined) => void) => ReactNode,
+): Promise<T | undefined> {
+  return overlayStore.open<T | undefined>({
     dismissable: true,
     dismissed: undefined,
     render: (handle, visible) => (
       <PickerTheme>
         <DatePickerView visible={visible} onDismiss={() => handle.close(undefined)} onGone={handle.gone}>
-          <DatePickerModalContent
-            locale={pickerLocale}
-            mode="range"
-            startDate={range?.start}
-            endDate={range?.end}
-            validRange={{ startDate, endDate }}
-            startYear={startDate.getFullYear()}
-            endYear={endDate.getFullYear()}
-            label={tr('সময়সীমা বাছাই করুন')}
-            startLabel={tr('শুরুর তারিখ')}
-            endLabel={tr('শেষ তারিখ')}
-            // As in the single picker, the typed dates' fields are named by this.
-            placeholder={tr('তারিখ লিখে দিন')}
-            onDismiss={() => handle.close(undefined)}
-            onConfirm={({ startDate: start, endDate: end }) =>
-              handle.close(start ? { start, end: end ?? start } : undefined)
-            }
-          />
+          {content((value) => handle.close(value))}
         </DatePickerView>
       </PickerTheme>
     ),
