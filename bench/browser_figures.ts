@@ -23,6 +23,9 @@ const goals = { signInUsableMs: 3200, sendOpenMs: 400, longTaskMs: 50, scrollFps
 // BENCH_BROWSER_RUNS=1 gives a quick look, one run each.
 const quickRuns = Number(process.env.BENCH_BROWSER_RUNS) || undefined;
 const runs = { firstLoad: quickRuns ?? 6, sendScreen: quickRuns ?? 5, contactsScroll: quickRuns ?? 3 };
+// BENCH_ONLY=send,contacts (any of load, send, contacts) measures only those.
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const measures = (name: 'load' | 'send' | 'contacts') => !only || only.includes(name);
 const contactsInBook = 3000;
 const contactPagesLoaded = 8;
 const scroll = { seconds: 4, pixelsPerSecond: 1500 };
@@ -392,6 +395,99 @@ function line(what: string, figure: string, goal?: string): void {
   console.log(`  ${what.padEnd(44)} ${figure}${goal ? `   goal ${goal}` : ''}`);
 }
 
+async function reportFirstLoad(browser: Browser, origin: string): Promise<void> {
+  const loads = await repeat(runs.firstLoad, () => measureFirstLoad(browser, origin));
+  const usable = loads.map((load) => load.usable);
+  console.log(`First load, 9 / 1.5 Mbps, 60 ms, cold, ${runs.firstLoad} runs:`);
+  line(
+    'first paint',
+    medianAndRange(
+      loads.map((load) => load.splashPaint),
+      seconds,
+    ),
+  );
+  line(
+    "app's splash drawn",
+    medianAndRange(
+      loads.map((load) => load.splashDrawn),
+      seconds,
+    ),
+  );
+  line(
+    'PIN field drawn',
+    medianAndRange(
+      loads.map((load) => load.pinDrawn),
+      seconds,
+    ),
+  );
+  line('sign-in form usable', medianAndRange(usable, seconds), `≤ ${seconds(goals.signInUsableMs)}`);
+  recordGoalFigure({
+    what: 'throttled first load to a usable sign-in form',
+    figure: medianAndRange(usable, seconds),
+    goal: `≤ ${seconds(goals.signInUsableMs)}`,
+    met: median(usable) <= goals.signInUsableMs,
+  });
+}
+
+async function reportSendScreen(browser: Browser, origin: string): Promise<void> {
+  const sends = await repeat(runs.sendScreen, () => measureSendScreen(browser, origin));
+  const opens = sends.map((send) => send.open.ms);
+  const openTasks = sends.map((send) => send.open.longestTaskMs);
+  const closes = sends.map((send) => send.close.ms);
+  console.log(`Send screen, signed in, ${runs.sendScreen} cold runs:`);
+  line('open: tap to shown, transition ended', medianAndRange(opens, ms), `≤ ${ms(goals.sendOpenMs)}`);
+  line('open: longest long task', medianAndRange(openTasks, ms), `≤ ${ms(goals.longTaskMs)}`);
+  line('close: tap on back to gone', medianAndRange(closes, ms), '(transition 300 ms)');
+  line(
+    'close: longest long task',
+    medianAndRange(
+      sends.map((send) => send.close.longestTaskMs),
+      ms,
+    ),
+  );
+  recordGoalFigure({
+    what: 'send screen open',
+    figure: medianAndRange(opens, ms),
+    goal: `≤ ${ms(goals.sendOpenMs)}`,
+    met: median(opens) <= goals.sendOpenMs,
+  });
+  recordGoalFigure({
+    what: 'send screen open, longest long task',
+    figure: medianAndRange(openTasks, ms),
+    goal: `≤ ${ms(goals.longTaskMs)}`,
+    met: Math.max(...openTasks) <= goals.longTaskMs,
+  });
+  recordGoalFigure({
+    what: 'send screen close',
+    figure: medianAndRange(closes, ms),
+    goal: 'transition 300 ms',
+    met: null,
+  });
+}
+
+async function reportContactsScroll(browser: Browser, origin: string): Promise<void> {
+  const account = await accountWithContacts(origin, contactsInBook);
+  const scrolls = await repeat(runs.contactsScroll, () => measureContactsScroll(browser, origin, account));
+  const rates = scrolls.map((run) => run.fps);
+  console.log(
+    `Contacts list, ${contactsInBook} contacts, ${contactPagesLoaded} pages loaded, ${scroll.pixelsPerSecond} px/s for ${scroll.seconds} s, ${runs.contactsScroll} runs:`,
+  );
+  line('frames per second', medianAndRange(rates, fps), `≥ ${fps(goals.scrollFps)}`);
+  line(
+    'slowest 5 % of frames take at least',
+    medianAndRange(
+      scrolls.map((run) => run.slowFrameMs),
+      (v) => `${v.toFixed(1)} ms`,
+    ),
+  );
+  recordGoalFigure({
+    what: 'contacts list scroll',
+    figure: medianAndRange(rates, fps),
+    goal: `≥ ${fps(goals.scrollFps)}`,
+    met: median(rates) >= goals.scrollFps,
+  });
+}
+
 async function main(): Promise<void> {
   const sandbox = await startWebSandbox(benchWebRoot);
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -400,94 +496,9 @@ async function main(): Promise<void> {
       `Browser figures (${benchWebRoot}), Chromium ${viewport.width} × ${viewport.height}, CPU ${cpuSlowdown}× slower:`,
     );
 
-    const loads = await repeat(runs.firstLoad, () => measureFirstLoad(browser, sandbox.origin));
-    const usable = loads.map((load) => load.usable);
-    console.log(`First load, 9 / 1.5 Mbps, 60 ms, cold, ${runs.firstLoad} runs:`);
-    line(
-      'first paint',
-      medianAndRange(
-        loads.map((load) => load.splashPaint),
-        seconds,
-      ),
-    );
-    line(
-      "app's splash drawn",
-      medianAndRange(
-        loads.map((load) => load.splashDrawn),
-        seconds,
-      ),
-    );
-    line(
-      'PIN field drawn',
-      medianAndRange(
-        loads.map((load) => load.pinDrawn),
-        seconds,
-      ),
-    );
-    line('sign-in form usable', medianAndRange(usable, seconds), `≤ ${seconds(goals.signInUsableMs)}`);
-    recordGoalFigure({
-      what: 'throttled first load to a usable sign-in form',
-      figure: medianAndRange(usable, seconds),
-      goal: `≤ ${seconds(goals.signInUsableMs)}`,
-      met: median(usable) <= goals.signInUsableMs,
-    });
-
-    const sends = await repeat(runs.sendScreen, () => measureSendScreen(browser, sandbox.origin));
-    const opens = sends.map((send) => send.open.ms);
-    const openTasks = sends.map((send) => send.open.longestTaskMs);
-    const closes = sends.map((send) => send.close.ms);
-    console.log(`Send screen, signed in, ${runs.sendScreen} cold runs:`);
-    line('open: tap to shown, transition ended', medianAndRange(opens, ms), `≤ ${ms(goals.sendOpenMs)}`);
-    line('open: longest long task', medianAndRange(openTasks, ms), `≤ ${ms(goals.longTaskMs)}`);
-    line('close: tap on back to gone', medianAndRange(closes, ms), '(transition 300 ms)');
-    line(
-      'close: longest long task',
-      medianAndRange(
-        sends.map((send) => send.close.longestTaskMs),
-        ms,
-      ),
-    );
-    recordGoalFigure({
-      what: 'send screen open',
-      figure: medianAndRange(opens, ms),
-      goal: `≤ ${ms(goals.sendOpenMs)}`,
-      met: median(opens) <= goals.sendOpenMs,
-    });
-    recordGoalFigure({
-      what: 'send screen open, longest long task',
-      figure: medianAndRange(openTasks, ms),
-      goal: `≤ ${ms(goals.longTaskMs)}`,
-      met: Math.max(...openTasks) <= goals.longTaskMs,
-    });
-    recordGoalFigure({
-      what: 'send screen close',
-      figure: medianAndRange(closes, ms),
-      goal: 'transition 300 ms',
-      met: null,
-    });
-
-    const account = await accountWithContacts(sandbox.origin, contactsInBook);
-    const scrolls = await repeat(runs.contactsScroll, () =>
-      measureContactsScroll(browser, sandbox.origin, account),
-    );
-    const rates = scrolls.map((run) => run.fps);
-    console.log(
-      `Contacts list, ${contactsInBook} contacts, ${contactPagesLoaded} pages loaded, ${scroll.pixelsPerSecond} px/s for ${scroll.seconds} s, ${runs.contactsScroll} runs:`,
-    );
-    line('frames per second', medianAndRange(rates, fps), `≥ ${fps(goals.scrollFps)}`);
-    line(
-      'slowest 5 % of frames take at least',
-      medianAndRange(
-        scrolls.map((run) => run.slowFrameMs),
-        (v) => `${v.toFixed(1)} ms`,
-      ),
-    );
-    recordGoalFigure({
-      what: 'contacts list scroll',
-      figure: medianAndRange(rates, fps),
-      goal: `≥ ${fps(goals.scrollFps)}`,
-      met: median(rates) >= goals.scrollFps,
-    });
+    if (measures('load')) await reportFirstLoad(browser, sandbox.origin);
+    if (measures('send')) await reportSendScreen(browser, sandbox.origin);
+    if (measures('contacts')) await reportContactsScroll(browser, sandbox.origin);
   } finally {
     await browser.close();
     await sandbox.close();
