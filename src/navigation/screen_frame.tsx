@@ -1,16 +1,15 @@
 import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { useTheme } from '@react-navigation/native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ApiLoadingView } from '../components/api_future_builder';
 import { MainLandmark } from '../components/main_landmark';
+import { ShownInTurns } from '../components/shown_in_turns';
 import { ScreenCodeBoundary } from './lazy_screen';
+import { type PageMotionEvents, usePageMotion } from './page_motion';
 import type { RootRoutes } from './root_routes';
 
 /** Screens that are a form: the focus starts in their first field rather than on their title. */
 const formRoutes: ReadonlySet<keyof RootRoutes> = new Set(['Auth', 'Register', 'EditProfile', 'ChangePassword']);
-
-interface FocusEvents {
-  addListener(event: 'focus', callback: () => void): () => void;
-}
 
 /**
  * One screen of the stack: the page's main landmark, and on the web the keyboard focus of a screen
@@ -18,8 +17,11 @@ interface FocusEvents {
  * first field for a form); one that comes back on top gives it back to the control that opened the
  * screen above it.
  */
-export function ScreenFrame({ children, navigation, routeName }: { children: ReactNode; navigation: FocusEvents; routeName: keyof RootRoutes }) {
+export function ScreenFrame({ children, navigation, routeName }: { children: ReactNode; navigation: PageMotionEvents; routeName: keyof RootRoutes }) {
   const box = useRef<View>(null);
+  usePageMotion(box, navigation);
+  // On the web the card is clear (the frame itself fades), so the frame paints the page.
+  const { colors } = useTheme();
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const root = () => box.current as unknown as HTMLElement | null;
@@ -59,10 +61,13 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
     };
   }, [navigation, routeName]);
   return (
-    <View ref={box} style={styles.fill}>
+    <View ref={box} style={[styles.fill, Platform.OS === 'web' && { backgroundColor: colors.background }]}>
       <MainLandmark>
         <ScreenCodeBoundary>
-          <Suspense fallback={<ApiLoadingView />}>{children}</Suspense>
+          {/* In a browser the stack's own work and the screen's first render are two tasks, so neither holds a frame up long. */}
+          <ShownInTurns>
+            <Suspense fallback={<ApiLoadingView />}>{children}</Suspense>
+          </ShownInTurns>
         </ScreenCodeBoundary>
       </MainLandmark>
     </View>
