@@ -19,6 +19,7 @@ import { typeStyle } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { touchTarget } from '../theme/touch_target';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 /** Rewrites typed text before it reaches the field's owner. */
 export type InputFilter = (text: string) => string;
@@ -113,7 +114,8 @@ export function AppTextField({
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   // Too narrow for its icon (a phone at twice the text zoom): the typed text keeps the room.
-  const [narrow, setNarrow] = useState(false);
+  const [width, onWidth] = useLaidOutWidth(null);
+  const narrow = width !== null && width < narrowWidth;
   // When a filter or the limit rejects what was typed the owner's value does not change; a render
   // of its own makes the input show the owner's value again instead of the rejected text.
   const [, resync] = useReducer((n: number) => n + 1, 0);
@@ -151,7 +153,7 @@ export function AppTextField({
         multiline && styles.boxMultiline,
         style,
       ]}
-      onLayout={(e) => setNarrow(e.nativeEvent.layout.width < narrowWidth)}
+      onLayout={onWidth}
     >
       {icon && !narrow ? (
         badgeIcon ? (

@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { tr } from '../l10n/app_locale';
 import type { Palette } from '../theme/app_colors';
@@ -15,6 +15,7 @@ import {
   dayLabelText,
 } from './chart_geometry';
 import { gridColor, svgFont } from './monthly_trend_chart';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 export interface DailyUsageChartProps {
   /** The days in the order they are drawn; at least one. */
@@ -26,8 +27,7 @@ export interface DailyUsageChartProps {
  * the date under each day. Screen readers hear the figures of every day instead of the drawing.
  */
 export function DailyUsageChart({ days }: DailyUsageChartProps) {
-  const [width, setWidth] = useState(0);
-  const _onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const [width, _onLayout] = useLaidOutWidth(0);
   return (
     <View
       style={styles.chart}

@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import {
-  type LayoutChangeEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -17,6 +16,7 @@ import { useAppTheme, usePalette } from '../theme/theme_context';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { scaleText } from '../theme/type_scale';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 /** One choice of a drop-down. */
 export interface DropDownEntry<K> {
@@ -65,7 +65,7 @@ export function DropDownField<K extends string | number>({
   // On the web a mounted menu hands focus back to its anchor whenever it hides; until the field is
   // first opened there is no menu to do that.
   const [used, setUsed] = useState(false);
-  const [width, setWidth] = useState(0);
+  const [width, onWidth] = useLaidOutWidth(0);
   const menuId = useId();
   const { attach, props: layerProps } = useModalLayer({ open, role: 'menu', label: accessibilityLabel ?? hint ?? '', onEscape: () => setOpen(false) });
 
@@ -110,7 +110,7 @@ export function DropDownField<K extends string | number>({
         setUsed(true);
         setOpen(true);
       }}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={onWidth}
       accessibilityRole="combobox"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={chosen ? { text: chosen.label } : undefined}

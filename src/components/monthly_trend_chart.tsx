@@ -2,7 +2,6 @@ import { memo, useId, useMemo, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   Platform,
   StyleSheet,
   View,
@@ -30,6 +29,7 @@ import {
   shownMonth,
   twelveValues,
 } from './chart_geometry';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 export interface MonthlyTrendChartProps {
   /** The SMS count of each month of one year, January first; missing months count as 0. */
@@ -44,7 +44,7 @@ export interface MonthlyTrendChartProps {
 export function MonthlyTrendChart({ series }: MonthlyTrendChartProps) {
   const values = useMemo(() => twelveValues(series), [series]);
   const [selected, setSelected] = useState<number | null>(null);
-  const [width, setWidth] = useState(0);
+  const [width, _onLayout] = useLaidOutWidth(0);
 
   if (Math.max(...values) === 0) {
     return (
@@ -56,7 +56,6 @@ export function MonthlyTrendChart({ series }: MonthlyTrendChartProps) {
 
   const shown = shownMonth(values, selected);
   const header = monthHeader(values, shown);
-  const _onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const _select = (month: number) => setSelected(Math.min(11, Math.max(0, month)));
 
   return (

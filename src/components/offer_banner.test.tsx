@@ -1,4 +1,6 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { ApiClient } from '../api/api_client';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from '../screens/testing/fake_service';
@@ -16,11 +18,11 @@ afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function show(reply: Reply) {
+async function show(reply: Reply, around = (banner: ReactElement) => banner) {
   world = await fakeServiceWorld({ signedIn: true });
   world.gateway.on('GET /offers', reply);
   opener = new FakeUrlOpener();
-  const view = renderInScope(world.scope, <OfferBanner urlOpener={opener} />);
+  const view = renderInScope(world.scope, around(<OfferBanner urlOpener={opener} />));
   await advance(0);
   const pager = screen.queryByTestId('offer-pager');
   if (pager) fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 384, height: 91 } } });
@@ -88,6 +90,26 @@ describe('OfferBanner', () => {
     expect(current()).toBe(2);
     await advance(600);
     expect(current()).toBe(0);
+  });
+
+  it('holds still while its page is covered, and steps on again five seconds after it is back', async () => {
+    const listeners = new Map<string, () => void>();
+    const page = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    } as unknown as NavigationProp<ParamListBase>;
+    await show(ok(three), (banner) => <NavigationContext.Provider value={page}>{banner}</NavigationContext.Provider>);
+    act(() => listeners.get('blur')!());
+    await advance(20_000);
+    expect(current()).toBe(0);
+    act(() => listeners.get('focus')!());
+    await advance(4_900);
+    expect(current()).toBe(0);
+    await advance(600);
+    expect(current()).toBe(1);
   });
 
   it('stops when it goes away', async () => {

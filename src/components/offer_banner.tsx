@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Image,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -23,6 +22,8 @@ import { AppColors } from '../theme/app_colors';
 import { withOpacity } from '../theme/color_alpha';
 import { AppText } from './app_text';
 import { GradientFill } from './gradient_fill';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
+import { usePageOnTop } from '../hooks/use_page_on_top';
 
 /** The banner's pages are 384 wide for every 91 high. */
 export const offerAspectRatio = 384 / 91;
@@ -51,9 +52,11 @@ export function OfferBanner({ urlOpener = systemUrlOpener }: OfferBannerProps) {
   const mounted = useMounted();
   const [offers, setOffers] = useState<OfferModel[]>([]);
   const [page, setPage] = useState(0);
-  const [width, setWidth] = useState(0);
+  const [width, onWidth] = useLaidOutWidth(0);
   const step = useAnimatedNumber(0);
   const [pager] = useState(() => new OfferPager(step, setPage));
+  // A covered page keeps its place but does not move on by itself: nobody sees it.
+  const onTop = usePageOnTop();
 
   // Once per banner: a development remount must not ask twice.
   const asked = useRef(false);
@@ -69,6 +72,7 @@ export function OfferBanner({ urlOpener = systemUrlOpener }: OfferBannerProps) {
   useEffect(() => {
     pager.resize(offers.length, width);
   }, [pager, offers.length, width]);
+  useEffect(() => pager.play(onTop), [pager, onTop]);
   useEffect(() => () => pager.dispose(), [pager]);
 
   const _open = (offer: OfferModel) => {
@@ -80,7 +84,7 @@ export function OfferBanner({ urlOpener = systemUrlOpener }: OfferBannerProps) {
   const height = width / offerAspectRatio;
   return (
     <View style={styles.banner} testID="offer-banner">
-      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={{ height }} testID="offer-pager">
+      <View onLayout={onWidth} style={{ height }} testID="offer-pager">
         {width > 0 ? (
           <ScrollView
             ref={(scroller) => pager.attach(scroller)}
@@ -129,6 +133,7 @@ class OfferPager {
   private timer: ReturnType<typeof setInterval> | null = null;
   private scroller: ScrollView | null = null;
   private gone = false;
+  private playing = true;
 
   constructor(
     private readonly step: Animated.Value,
@@ -148,7 +153,14 @@ class OfferPager {
 
   restart(): void {
     this.stop();
-    if (!this.gone && this.count >= 2) this.timer = setInterval(() => this.tick(), autoPlayMs);
+    if (!this.gone && this.playing && this.count >= 2) this.timer = setInterval(() => this.tick(), autoPlayMs);
+  }
+
+  /** Steps on by itself, or holds still once a step under way has ended. */
+  play(playing: boolean): void {
+    if (playing === this.playing) return;
+    this.playing = playing;
+    this.restart();
   }
 
   /** Where the pager stands now; crossing into another page makes it the current one. */

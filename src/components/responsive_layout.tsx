@@ -1,6 +1,5 @@
-import { Children, type ReactElement, isValidElement, type ReactNode, useState } from 'react';
+import { Children, type ReactElement, isValidElement, type ReactNode } from 'react';
 import {
-  type LayoutChangeEvent,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 // Every grid of the app asks for exactly four columns, so the count is held to 4 at any width.
 const defaultMinColumns = 4;
@@ -95,14 +95,10 @@ export function ResponsiveGrid({
 }: ResponsiveGridProps) {
   const window = useWindowDimensions();
   // Until the grid has been measured, the window width stands in so the first frame is close.
-  const [measured, setMeasured] = useState<number | null>(null);
+  const [measured, onLayout] = useLaidOutWidth(null);
   const width = measured ?? window.width;
   const columns = Breakpoints.columns(width, minTileWidth, minColumns, maxColumns);
   const tileWidth = Breakpoints.tileWidth(width, columns, spacing);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const next = e.nativeEvent.layout.width;
-    if (next !== measured) setMeasured(next);
-  };
   return (
     <View style={[styles.wrap, { columnGap: spacing, rowGap: runSpacing }]} onLayout={onLayout} testID={testID}>
       {Children.toArray(children).map((tile, i) => (

@@ -8,6 +8,7 @@ import { typeScale } from '../theme/type_scale';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { iconButtonTarget } from '../theme/touch_target';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 export interface ScreenAppBarProps {
   /** Shown as given: translate it before. */
@@ -51,14 +52,13 @@ const titleLineHeight = 1.65;
  * is often longer than the Bengali one); only below the smallest size is it cut with an ellipsis.
  */
 export function FittedTitle({ title, color }: { title: string; color: string }) {
-  const [room, setRoom] = useState(0);
+  const [room, onRoom] = useLaidOutWidth(0);
   // The title's width at the full size, measured while it is drawn at that size without a limit.
   const [natural, setNatural] = useState<{ title: string; width: number } | null>(null);
   const width = natural?.title === title ? natural.width : null;
   // A little short of the room, so rounding never tips the title into an ellipsis.
   const fitting = width !== null && room > 0 && width > room ? (titleSize * room * 0.98) / width : titleSize;
   const size = Math.max(smallestTitleSize, Math.floor(fitting * 2) / 2);
-  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
   const onMeasured = (e: LayoutChangeEvent) => setNatural({ title, width: e.nativeEvent.layout.width });
   return (
     <View style={styles.titleRoom} onLayout={onRoom}>

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { withOpacity } from '../theme/color_alpha';
 import { scaleText, typeScale } from '../theme/type_scale';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { IconBadge } from './icon_badge';
+import { useLaidOutWidth } from '../hooks/use_laid_out_width';
 
 export interface StatTileProps {
   value: string;
@@ -20,13 +20,13 @@ const valueSize = typeScale.titleLarge.size;
  * long figure shrinks to fit rather than being cut.
  */
 export function StatTile({ value, label, color, icon }: StatTileProps) {
-  const [room, setRoom] = useState(0);
+  const [room, onRoom] = useLaidOutWidth(0);
   // Phones shrink the text themselves; browsers cannot, so the size is estimated from the room left.
   const webSize = Platform.OS === 'web' && room > 0 ? Math.min(valueSize, room / (Math.max(value.length, 1) * 0.62)) : valueSize;
   return (
     <View style={[styles.stat, { backgroundColor: withOpacity(color, 0.1) }]}>
       <IconBadge icon={icon} color={color} size={34} iconSize={17} circle />
-      <View style={styles.valueBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <View style={styles.valueBox} onLayout={onRoom}>
         <AppText variant="titleLarge" style={{ fontSize: webSize }} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
           {value}
         </AppText>
