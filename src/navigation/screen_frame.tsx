@@ -51,7 +51,8 @@ export function ScreenFrame({ children, navigation, routeName }: { children: Rea
           // A title is no control: it takes the focus for screen readers and draws no focus ring.
           target.style.outline = 'none';
         }
-        focusOnceShown(page, target);
+        // At the start of the next frame, whose layout the focus then shares, not in the middle of a render.
+        requestAnimationFrame(() => focusOnceShown(page, target));
       });
     });
     return () => {
