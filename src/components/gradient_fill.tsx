@@ -1,43 +1,21 @@
 import { useId } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { type GradientFillProps, defaultGradientLine } from './gradient_fill_types';
 
-export interface GradientStop {
-  /** Position along the gradient, 0 to 1. */
-  offset: number;
-  color: string;
-  /** Opacity of the colour at this stop; 1 when left out. */
-  opacity?: number;
-}
-
-export interface GradientPoint {
-  /** Fractions of the box: 0,0 is the top left, 1,1 the bottom right. */
-  x: number;
-  y: number;
-}
-
-export interface GradientFillProps {
-  stops: readonly GradientStop[];
-  /** Linear gradients run from `start` to `end`; left to right when left out. */
-  start?: GradientPoint;
-  end?: GradientPoint;
-  /** A radial gradient from the centre (offset 0) to the edge (offset 1) instead. */
-  radial?: boolean;
-  /** Corner radius of the filled area, so the fill follows a rounded parent. */
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-}
+export type { GradientFillProps, GradientPoint, GradientStop } from './gradient_fill_types';
 
 const pct = (fraction: number) => `${fraction * 100}%`;
 
 /**
  * Fills its parent with a gradient; the one place the app draws gradients. It sits behind the
- * parent's other children (render it first) and never takes touches.
+ * parent's other children (render it first) and never takes touches. Phones draw it as SVG; the web
+ * paints the same gradient as the background of one element (gradient_fill.web.tsx).
  */
 export function GradientFill({
   stops,
-  start = { x: 0, y: 0.5 },
-  end = { x: 1, y: 0.5 },
+  start = defaultGradientLine.start,
+  end = defaultGradientLine.end,
   radial = false,
   borderRadius = 0,
   style,

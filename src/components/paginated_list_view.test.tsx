@@ -212,6 +212,31 @@ describe('PaginatedListView', () => {
     expect(rows().length).toBeLessThan(100);
   });
 
+  it('draws each separator once, not again whenever the list redraws its rows', async () => {
+    const { controller, answers } = scriptedController();
+    const drawn: string[] = [];
+    const Counted = ({ leadingItem }: { leadingItem?: string }) => {
+      drawn.push(leadingItem ?? '');
+      return <View testID="separator" />;
+    };
+    render(
+      <PaginatedListView
+        controller={controller}
+        itemBuilder={row}
+        keyOf={keyOf}
+        separator={Counted}
+        emptyText="কোনো টেমপ্লেট তৈরি হয়নি।"
+        emptyIcon="description"
+      />,
+    );
+    await answers[0](page(1, 2, 3));
+    // The spinner in place of "See more", then the next page: the list redraws every row twice.
+    fireEvent.press(seeMore()!);
+    await answers[1](page(2, 2, 3));
+    expect(screen.getAllByTestId('separator')).toHaveLength(5);
+    expect(drawn.sort()).toEqual(['1-0', '1-1', '1-2', '2-0', '2-1']);
+  });
+
   it('offers "See more" in English when the app speaks English', async () => {
     AppLocale.current = 'en';
     const { controller, answers } = scriptedController();

@@ -3,6 +3,7 @@ import {
   type ReactElement,
   createElement,
   isValidElement,
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -146,7 +147,7 @@ export function PaginatedListView<T>({
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           ListHeaderComponent={headerShown}
-          ItemSeparatorComponent={separator}
+          ItemSeparatorComponent={quietSeparator(separator)}
           onEndReached={loadOnScroll ? loadMore : undefined}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
@@ -193,19 +194,42 @@ export function rowLayout(rowHeight: number, separatorHeight: number, start: num
   });
 }
 
+/**
+ * The list draws every cell of its window again each time the window moves (React Native's
+ * virtualised list re-renders its cells unconditionally); a separator memoised once per component
+ * is skipped then, as the rows themselves are when their builder gives memoised rows.
+ */
+function quietSeparator(separator: ComponentType | null | undefined): ComponentType | null | undefined {
+  if (!separator) return separator;
+  let quiet = quietSeparators.get(separator);
+  if (!quiet) quietSeparators.set(separator, (quiet = memo(separator)));
+  return quiet;
+}
+const quietSeparators = new WeakMap<ComponentType, ComponentType>();
+
 /** Rows of unknown height: a page of cards drawn at first, and five screens kept on either side. */
 const measuredWindow = { initialNumToRender: 12, maxToRenderPerBatch: 10, windowSize: 11, updateCellsBatchingPeriod: 40 };
 
 /**
  * How much of a list of fixed rows `rowPitch` apart is drawn: the first screen at once, then a
  * screen's rows at a time, kept to the screen in view and two on either side, enough ahead of a
- * quick fling while few rows stay in the page.
+ * quick fling while few rows stay in the page. Each move of the window draws all of its cells again,
+ * so while scrolling it moves at most every `fixedWindowPeriodMs`, by a few rows at a time: far
+ * less work than a move per row, and still two screens ahead.
  */
 export function renderWindow(windowHeight: number, rowPitch: number | null) {
   if (rowPitch === null) return measuredWindow;
   const perScreen = Math.max(1, Math.ceil(windowHeight / rowPitch));
-  return { initialNumToRender: perScreen, maxToRenderPerBatch: perScreen, windowSize: 5, updateCellsBatchingPeriod: 40 };
+  return {
+    initialNumToRender: perScreen,
+    maxToRenderPerBatch: perScreen,
+    windowSize: 5,
+    updateCellsBatchingPeriod: fixedWindowPeriodMs,
+  };
 }
+
+/** The least time between two moves of a fixed-row list's window while it scrolls (a flick moves it at once). */
+const fixedWindowPeriodMs = 250;
 
 /** The height of the view given `onLayout`, 0 until it is laid out. */
 function useMeasuredHeight(): [number, (e: LayoutChangeEvent) => void] {

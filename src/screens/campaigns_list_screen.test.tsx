@@ -1,6 +1,7 @@
 import { MaterialIconSet } from '../components/app_icon_set';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { FlatList, type ScaledSize } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { CampaignsListScreen } from './campaigns_list_screen';
 import { campaignJson, campaignsPage } from './testing/campaigns_json';
@@ -12,6 +13,10 @@ import {
   settle,
   watchNavigation,
 } from './testing/fake_service';
+
+// The module behind react-native's useWindowDimensions, whose export the screens read on each call.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const windowDimensions: { default: () => ScaledSize } = require('react-native/Libraries/Utilities/useWindowDimensions');
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => jest.restoreAllMocks());
@@ -83,6 +88,17 @@ describe('CampaignsListScreen rows', () => {
     );
     expect(look(3)).toEqual(look(1));
     expect(look(1)).not.toEqual(look(2));
+  });
+
+  it.each([
+    { fontScale: 1, pitch: 70 + 12 },
+    // Larger text makes the rows taller by what only drawing them tells.
+    { fontScale: 1.3, pitch: null },
+  ])('at font scale $fontScale the rows are $pitch apart', async ({ fontScale, pitch }) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale });
+    await open(campaignsPage([campaignJson(1), campaignJson(2), campaignJson(3)]));
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    expect(layout ? layout([1, 2, 3], 1).offset - layout([1, 2, 3], 0).offset : null).toBe(pitch);
   });
 
   it('shows the empty text when there are no campaigns', async () => {

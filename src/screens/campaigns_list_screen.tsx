@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CampaignModel, CampaignsApi } from '../api/campaigns_api';
@@ -6,9 +6,9 @@ import { useServices } from '../app_scope';
 import { AppText } from '../components/app_text';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { ListGap } from '../components/list_gap';
+import { ListGap, listGapHeight } from '../components/list_gap';
 import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
-import { PaginatedListView } from '../components/paginated_list_view';
+import { type FixedRows, PaginatedListView, useFixedRows } from '../components/paginated_list_view';
 import { ScreenAppBar } from '../components/screen_app_bar';
 import { SectionCard } from '../components/section_card';
 import { StatusBadge } from '../components/status_badge';
@@ -56,13 +56,7 @@ export function CampaignsListScreen(_props: ScreenProps<'Campaigns'>) {
     if (created === true) setController(_campaignPages(campaigns));
   };
 
-  // Opening a campaign needs nothing of the screen's state, so the row builder stays one function.
-  const itemBuilder = useCallback(
-    (campaign: CampaignModel) => (
-      <CampaignRow campaign={campaign} onPress={() => void push('CampaignDetails', { campaign })} />
-    ),
-    [],
-  );
+  const rows = useFixedRows(campaignRows);
 
   // The last row must scroll clear of the floating button.
   const listInsets = useMemo(
@@ -75,12 +69,13 @@ export function CampaignsListScreen(_props: ScreenProps<'Campaigns'>) {
       <ScreenAppBar title={tr('ক্যাম্পেইনসমূহ')} />
       <PaginatedListView
         controller={controller}
-        itemBuilder={itemBuilder}
+        itemBuilder={rows ? _fixedRow : _measuredRow}
         keyOf={_keyOf}
         separator={ListGap}
         emptyText={tr('এখনো কোনো ক্যাম্পেইন পাঠানো হয়নি।')}
         emptyIcon="campaign"
         listInsets={listInsets}
+        fixedRows={rows}
         testID="campaigns-list"
       />
       <View style={[styles.fab, { bottom: insets.bottom + 16 }]}>
@@ -104,12 +99,26 @@ function _summaryLine(campaign: CampaignModel): string {
   return `${withThousands(campaign.recipients)} জন  •  ${formatTaka(campaign.charges)}`;
 }
 
-function CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: () => void }) {
+/** A row: its padding around the badge, which the texts and the status fit beside on one line each. */
+const rowPadding = 14;
+const badgeSize = 42;
+const campaignRows: FixedRows = { rowHeight: 2 * rowPadding + badgeSize, separatorHeight: listGapHeight };
+
+// Opening a campaign needs nothing of the screen's state, so the row builders are module functions.
+const _fixedRow = (campaign: CampaignModel) => <CampaignRow campaign={campaign} fixed />;
+const _measuredRow = (campaign: CampaignModel) => <CampaignRow campaign={campaign} fixed={false} />;
+
+/** `fixed`: the list counts on the row's height, which it keeps to whatever its letters' font. */
+const CampaignRow = memo(function CampaignRow({ campaign, fixed }: { campaign: CampaignModel; fixed: boolean }) {
   return (
     <View testID="campaign-row">
-      <SectionCard onPress={onPress} padding={14} testID={`campaign-${campaign.id}`}>
-        <View style={styles.row}>
-          <CampaignIconBadge sender={campaign.sender} size={42} />
+      <SectionCard
+        onPress={() => void push('CampaignDetails', { campaign })}
+        padding={rowPadding}
+        testID={`campaign-${campaign.id}`}
+      >
+        <View style={[styles.row, fixed && styles.fixedRow]}>
+          <CampaignIconBadge sender={campaign.sender} size={badgeSize} />
           <View style={styles.texts}>
             <AppText variant="itemTitle" weight="bold" numberOfLines={1}>
               {campaign.contents}
@@ -123,7 +132,7 @@ function CampaignRow({ campaign, onPress }: { campaign: CampaignModel; onPress: 
       </SectionCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -131,5 +140,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   fabButton: { alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fixedRow: { height: badgeSize },
   texts: { flex: 1, gap: 3 },
 });

@@ -632,10 +632,25 @@ describe('ContactsScreen, in a window as small as a phone at twice the text zoom
     const layout = contactsLayout();
     expect(layout ? layout([1, 2, 3], 1).offset - layout([1, 2, 3], 0).offset : null).toBe(pitch);
   });
+
+  it.each([
+    { width: 360, fontScale: 1, pitch: 76 + 10 },
+    // Narrow, a long total may wrap under the name; larger text makes every row taller.
+    { width: 230, fontScale: 1, pitch: null },
+    { width: 360, fontScale: 1.3, pitch: null },
+  ])('$width wide at font scale $fontScale, the group rows are $pitch apart', async ({ width, fontScale, pitch }) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ width, height: 800, scale: 2, fontScale });
+    const world = await fakeServiceWorld({ signedIn: true });
+    world.gateway.on('GET /groups', groupsPage([groupJson(4), groupJson(5), groupJson(6)]));
+    await openScreen(world);
+    await openGroupsTab();
+    const layout = contactsLayout('groups-list');
+    expect(layout ? layout([4, 5, 6], 1).offset - layout([4, 5, 6], 0).offset : null).toBe(pitch);
+  });
 });
 
 /** The contacts list's own layout of its rows; undefined while it measures them. */
-function contactsLayout(): ((data: unknown[], index: number) => { offset: number }) | undefined {
-  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'contacts-list')!;
+function contactsLayout(testID = 'contacts-list'): ((data: unknown[], index: number) => { offset: number }) | undefined {
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID)!;
   return list.props.getItemLayout;
 }

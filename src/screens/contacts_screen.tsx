@@ -2,6 +2,7 @@ import {
   type RefObject,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -37,7 +38,7 @@ import { limitedWidth } from '../components/responsive_layout';
 import { type CardAction, SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
 import { AppBarBack, FittedTitle } from '../components/screen_app_bar';
-import { iconButtonTarget, touchTarget } from '../theme/touch_target';
+import { iconButtonTarget, minTouchSize, touchTarget } from '../theme/touch_target';
 import type { Pagination } from '../data/json';
 import { useDisposalOnReplace } from '../hooks/use_disposal_on_replace';
 import { useMounted } from '../hooks/use_mounted';
@@ -226,6 +227,8 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
     [selecting, markedSet, narrow, fixed],
   );
   const groupRow = useCallback((group: GroupModel) => <GroupRow group={group} actions={actions} />, []);
+  // The menu button sets a group row's height; narrow, a long total may wrap under the name.
+  const groupRows = useFixedRows(narrow ? null : { rowHeight: groupRowHeight, separatorHeight: tightListGapHeight });
 
   const listInsets = useMemo(() => ({ top: 4, right: 16, bottom: 12, left: 16 }), []);
   // Pushed, the page reaches the screen's bottom edge; as a tab it ends on the shell's bar, whose
@@ -312,6 +315,7 @@ export function ContactsScreen({ asTab = false }: ScreenProps<'Contacts'> & { as
             emptyIcon="folder-off"
             listInsets={listInsets}
             loadOnScroll
+            fixedRows={groupRows}
             testID="groups-list"
           />
         ) : null}
@@ -559,14 +563,7 @@ const contactRowHeight = 2 * rowPadding + rowContentHeight;
 /** The border every row carries while selecting. */
 const markBorder = 1.5;
 
-const ContactRow = memo(function ContactRow({
-  contact,
-  selecting,
-  marked,
-  actions,
-  narrow,
-  fixed,
-}: {
+interface ContactRowProps {
   contact: ContactModel;
   selecting: boolean;
   marked: boolean;
@@ -575,7 +572,27 @@ const ContactRow = memo(function ContactRow({
   narrow: boolean;
   /** The list counts on `contactRowHeight`: the row keeps to it whatever its letters' font. */
   fixed: boolean;
-}) {
+}
+
+/**
+ * A fixed row comes first as its empty card and is filled in a render of its own that React may
+ * interrupt to draw a frame: the rows a scrolling list adds ahead of the screen then cost the frame
+ * they arrive in little, and are filled long before they scroll into view.
+ */
+const ContactRow = memo(function ContactRow(props: ContactRowProps) {
+  const filled = useDeferredValue(true, !props.fixed);
+  return filled ? <ContactCard {...props} /> : <EmptyContactCard />;
+});
+
+function EmptyContactCard() {
+  return (
+    <SectionCard padding={rowPadding}>
+      <View style={styles.fixedRow} />
+    </SectionCard>
+  );
+}
+
+function ContactCard({ contact, selecting, marked, actions, narrow, fixed }: ContactRowProps) {
   const colors = usePalette();
   const title = contact.name ? contact.name : contact.number;
   const subtitle = contact.group ? `${contact.number} · ${contact.group}` : contact.number;
@@ -620,7 +637,11 @@ const ContactRow = memo(function ContactRow({
       </View>
     </SectionCard>
   );
-});
+}
+
+/** A group row: its padding around the menu button, the tallest thing in it. */
+const groupRowPadding = 12;
+const groupRowHeight = 2 * groupRowPadding + minTouchSize + 2 * Number(iconButtonTarget.margin);
 
 const GroupRow = memo(function GroupRow({
   group,
@@ -676,7 +697,7 @@ const GroupRow = memo(function GroupRow({
     <SectionCard
       onPress={() => actions.current.tapGroup(group)}
       end={menuPiece}
-      padding={12}
+      padding={groupRowPadding}
       testID={`group-row-${group.id}`}
     >
       <View style={[styles.row, styles.beforeEnd]}>

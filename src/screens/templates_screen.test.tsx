@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { Platform } from 'react-native';
+import { FlatList, Platform, type ScaledSize } from 'react-native';
 import { iconFonts } from '../components/app_icon';
 import { AppLocale } from '../l10n/app_locale';
 import * as routes from '../navigation/app_page_route';
 import { TemplatesScreen } from './templates_screen';
 import { refusalOf } from './testing/refused_field';
 import { type FakeServiceWorld, type Reply, fakeServiceWorld, ok, refused, renderInScope } from './testing/fake_service';
+
+// The module behind react-native's useWindowDimensions, whose export the screens read on each call.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const windowDimensions: { default: () => ScaledSize } = require('react-native/Libraries/Utilities/useWindowDimensions');
 
 beforeAll(() => Font.loadAsync(iconFonts));
 afterEach(() => {
@@ -86,6 +90,20 @@ describe('TemplatesScreen, the two modes', () => {
     expect(sheet().getByTestId('template-name').props.value).toBe('Eid');
     expect(sheet().getByTestId('template-text').props.value).toBe(eid.text);
     expect(closeWith).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { fontScale: 1, pickMode: false, pitch: 70 + 12 },
+    { fontScale: 1, pickMode: true, pitch: 70 + 12 },
+    // Larger text makes the cards taller by what only drawing them tells.
+    { fontScale: 1.3, pickMode: false, pitch: null },
+  ])('at font scale $fontScale (picking: $pickMode) the cards are $pitch apart', async ({ fontScale, pickMode, pitch }) => {
+    jest.spyOn(windowDimensions, 'default').mockReturnValue({ width: 360, height: 800, scale: 2, fontScale });
+    const world = await fakeServiceWorld({ signedIn: true });
+    world.gateway.on('GET /templates', page([eid, sale]));
+    await open(world, { pickMode });
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    expect(layout ? layout([eid, sale], 1).offset - layout([eid, sale], 0).offset : null).toBe(pitch);
   });
 
   it('shows the empty text when there is no template', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,9 +12,9 @@ import { AppTextField } from '../components/app_text_field';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import { GradientButton } from '../components/gradient_button';
 import { IconBadge } from '../components/icon_badge';
-import { ListGap } from '../components/list_gap';
+import { ListGap, listGapHeight } from '../components/list_gap';
 import { type PaginatedListController, pagesOf } from '../state/paginated_list_controller';
-import { PaginatedListView } from '../components/paginated_list_view';
+import { type FixedRows, PaginatedListView, useFixedRows } from '../components/paginated_list_view';
 import { limitedWidth } from '../components/responsive_layout';
 import { SectionCard } from '../components/section_card';
 import { showSnack } from '../components/snack';
@@ -118,11 +118,13 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
   useLayoutEffect(() => {
     actions.current = { tap: _tap };
   });
+  const rows = useFixedRows(templateRows);
+  const fixed = rows !== null;
   const itemBuilder = useCallback(
     (template: TemplateModel) => (
-      <TemplateCard template={template} pickMode={pickMode} onPress={() => actions.current.tap(template)} />
+      <TemplateCard template={template} pickMode={pickMode} actions={actions} fixed={fixed} />
     ),
-    [pickMode],
+    [pickMode, fixed],
   );
 
   // Outside picking mode the last card must scroll clear of the floating button.
@@ -152,6 +154,7 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
         emptyText={tr('কোনো টেমপ্লেট তৈরি হয়নি।')}
         emptyIcon="description"
         listInsets={listInsets}
+        fixedRows={rows}
         testID="templates-list"
       />
       {pickMode ? null : (
@@ -172,20 +175,28 @@ export function TemplatesScreen({ route }: ScreenProps<'Templates'>) {
 
 const _keyOf = (template: TemplateModel) => template.id;
 
-function TemplateCard({
+/** A card: its padding around the badge, which the name and the text fit beside on one line each. */
+const cardPadding = 14;
+const badgeSize = 42;
+const templateRows: FixedRows = { rowHeight: 2 * cardPadding + badgeSize, separatorHeight: listGapHeight };
+
+const TemplateCard = memo(function TemplateCard({
   template,
   pickMode,
-  onPress,
+  actions,
+  fixed,
 }: {
   template: TemplateModel;
   pickMode: boolean;
-  onPress: () => void;
+  actions: RefObject<CardActions>;
+  /** The list counts on the card's height: it keeps to it whatever its letters' font. */
+  fixed: boolean;
 }) {
   const colors = usePalette();
   return (
-    <SectionCard onPress={onPress} padding={14} testID={`template-${template.id}`}>
-      <View style={styles.cardRow}>
-        <IconBadge icon={campaignIcon(template.name)} color={campaignColor(template.name)} size={42} />
+    <SectionCard onPress={() => actions.current.tap(template)} padding={cardPadding} testID={`template-${template.id}`}>
+      <View style={[styles.cardRow, fixed && styles.fixedRow]}>
+        <IconBadge icon={campaignIcon(template.name)} color={campaignColor(template.name)} size={badgeSize} />
         <View style={styles.texts}>
           <AppText variant="cardTitle" numberOfLines={1}>
             {template.name}
@@ -198,7 +209,7 @@ function TemplateCard({
       </View>
     </SectionCard>
   );
-}
+});
 
 interface TemplateSheetProps {
   /** Null for a new template. */
@@ -335,6 +346,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   fabButton: { alignSelf: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The name and text may stand a pixel taller than the badge in some fonts: they overlap the padding.
+  fixedRow: { height: badgeSize },
   texts: { flex: 1, gap: 3 },
   sheet: { gap: 12 },
   sheetTitle: { marginBottom: 4 },
