@@ -696,7 +696,8 @@ describe('the search index', () => {
   });
 
   it('is built, with the counts, from the contacts a database already holds when it gains them', () => {
-    const before = migrations.filter((m) => m.name !== '013_list_indexes' && m.name !== '014_contact_short_search');
+    const gained = ['013_list_indexes', '014_contact_short_search', '015_contact_piece_counts'];
+    const before = migrations.filter((m) => !gained.includes(m.name));
     const { db } = openDatabase(':memory:', clock.now, before);
     try {
       db.exec(`INSERT INTO users (id, username, name, phone, pin_hash, masking_rate_paisa, non_masking_rate_paisa, joined_at)
@@ -705,8 +706,7 @@ describe('the search index', () => {
                INSERT INTO contacts (user_id, group_id, name, number, created_at, updated_at)
                VALUES (7, 3, 'Old Karim', '01700000001', 'x', 'x'), (7, NULL, 'Rahim', '01700000002', 'x', 'x'),
                       (7, NULL, NULL, '01800000003', 'x', 'x');`);
-      for (const step of migrations.filter((m) => m.name === '013_list_indexes' || m.name === '014_contact_short_search'))
-        db.exec(step.sql);
+      for (const step of migrations.filter((m) => gained.includes(m.name))) db.exec(step.sql);
 
       const store = { sql: (text: string) => db.prepare(text) };
       const page = (filter: { search: string | null; groupId: number | null }) => {

@@ -199,7 +199,10 @@ function contactQuery(userId: number, filter: ContactFilter): ContactQuery {
       order: 'p.contact_id DESC',
       params: { userId, piece },
       total: (ctx) =>
-        ctx.sql('SELECT COUNT(*) FROM contact_pieces WHERE user_id = ? AND piece = ?').pluck().get(userId, piece) as number,
+        (ctx
+          .sql('SELECT n FROM contact_piece_counts WHERE user_id = ? AND piece = ?')
+          .pluck()
+          .get(userId, piece) as number | undefined) ?? 0,
     };
   }
   if (filter.search !== null) {

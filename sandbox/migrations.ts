@@ -795,6 +795,31 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    name: '015_contact_piece_counts',
+    sql: `
+      -- How many of an account's contacts hold each short piece, kept as the pieces come and go, so
+      -- a short search's total is one row instead of a count of every contact it matches.
+      CREATE TABLE contact_piece_counts (
+        user_id INTEGER NOT NULL,
+        piece TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (user_id, piece)
+      ) WITHOUT ROWID;
+
+      INSERT INTO contact_piece_counts (user_id, piece, n)
+      SELECT user_id, piece, COUNT(*) FROM contact_pieces GROUP BY user_id, piece;
+
+      CREATE TRIGGER contact_piece_counts_insert AFTER INSERT ON contact_pieces BEGIN
+        INSERT INTO contact_piece_counts (user_id, piece, n) VALUES (NEW.user_id, NEW.piece, 1)
+        ON CONFLICT (user_id, piece) DO UPDATE SET n = n + 1;
+      END;
+
+      CREATE TRIGGER contact_piece_counts_delete AFTER DELETE ON contact_pieces BEGIN
+        UPDATE contact_piece_counts SET n = n - 1 WHERE user_id = OLD.user_id AND piece = OLD.piece;
+      END;
+    `,
+  },
 ];
 
 /**
