@@ -56,7 +56,7 @@ export function OfferBanner({ urlOpener = systemUrlOpener }: OfferBannerProps) {
   const step = useAnimatedNumber(0);
   const [pager] = useState(() => new OfferPager(step, setPage));
   // A covered page keeps its place but does not move on by itself: nobody sees it.
-  const onTop = usePageOnTop();
+  usePageOnTop((onTop) => pager.play(onTop));
 
   // Once per banner: a development remount must not ask twice.
   const asked = useRef(false);
@@ -72,7 +72,6 @@ export function OfferBanner({ urlOpener = systemUrlOpener }: OfferBannerProps) {
   useEffect(() => {
     pager.resize(offers.length, width);
   }, [pager, offers.length, width]);
-  useEffect(() => pager.play(onTop), [pager, onTop]);
   useEffect(() => () => pager.dispose(), [pager]);
 
   const _open = (offer: OfferModel) => {
