@@ -30,7 +30,11 @@ type World = FakeServiceWorld;
 
 async function openScreen(world: World, { asTab = false } = {}) {
   renderInScope(world.scope, <ContactsScreen asTab={asTab} />);
-  await until(() => screen.queryByTestId('api-loading') === null, 'the first page');
+  // The rows fill themselves in a render after the list's own.
+  await until(
+    () => screen.queryByTestId('api-loading') === null && screen.queryAllByTestId('contact-row-coming').length === 0,
+    'the first page',
+  );
 }
 
 /** The queries of every contacts page asked for, oldest first. */

@@ -587,7 +587,7 @@ const ContactRow = memo(function ContactRow(props: ContactRowProps) {
 function EmptyContactCard() {
   return (
     <SectionCard padding={rowPadding}>
-      <View style={styles.fixedRow} />
+      <View style={styles.fixedRow} testID="contact-row-coming" />
     </SectionCard>
   );
 }
